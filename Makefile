@@ -1,0 +1,33 @@
+# The project's own Node (from the lock file, where the machine's is older) comes first.
+export PATH := $(CURDIR)/node_modules/.bin:$(PATH)
+PORT ?= 8100
+
+.PHONY: run test setup build typecheck lint unit e2e
+
+## run: build the web app and serve it on http://localhost:$(PORT)
+run: setup build
+	vite preview --port $(PORT) --strictPort --host 0.0.0.0
+
+## test: typecheck, lint, unit tests, end-to-end tests
+test: setup
+	./scripts/setup.sh browser
+	npm run typecheck
+	npm run lint
+	npm run test:unit
+	npm run test:e2e
+
+setup:
+	./scripts/setup.sh
+
+build: setup
+	npm run build
+
+typecheck lint: setup
+	npm run $@
+
+unit: setup
+	npm run test:unit
+
+e2e: setup
+	./scripts/setup.sh browser
+	npm run test:e2e
