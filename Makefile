@@ -2,7 +2,7 @@
 export PATH := $(CURDIR)/node_modules/.bin:$(PATH)
 PORT ?= 8100
 
-.PHONY: run test setup build typecheck lint unit e2e
+.PHONY: run test setup build typecheck lint unit e2e native android ios app-icons
 
 ## run: build the web app and serve it on http://localhost:$(PORT)
 run: setup build
@@ -31,3 +31,18 @@ unit: setup
 e2e: setup
 	./scripts/setup.sh browser
 	npm run test:e2e
+
+## native: build the web app and copy it into the Android and iOS projects
+native: build
+	cap sync
+
+## android / ios: the same, then open the project in Android Studio / Xcode
+android: native
+	cap open android
+
+ios: native
+	cap open ios
+
+## app-icons: redraw the app icon and splash screens from assets/velmora-icon.svg
+app-icons: setup
+	node scripts/make_app_icons.mjs
