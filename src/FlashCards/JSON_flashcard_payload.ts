@@ -1,0 +1,173 @@
+/**
+ * The flash card records (card, deck, payload) and their JSON form. The whole payload is
+ * kept as one JSON text; `decodePayload` and `encodePayload` are the only places where
+ * that text is parsed or written.
+ */
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = { [member: string]: JsonValue };
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function member(json: JsonObject, name: string): JsonValue | undefined {
+  return Object.hasOwn(json, name) ? json[name] : undefined;
+}
+
+function requireString(json: JsonObject, name: string, record: string): string {
+  const value = member(json, name);
+  if (typeof value !== 'string') {
+    throw new Error(`${record} member "${name}" must be a string, found ${describe(value)}`);
+  }
+  return value;
+}
+
+/**
+ * Reads an optional list member: absent or null leaves the record without a list
+ * (undefined), which is not the same as an empty list.
+ */
+function readList<T>(
+  json: JsonObject,
+  name: string,
+  record: string,
+  readElement: (element: JsonObject) => T,
+): T[] | undefined {
+  const value = member(json, name);
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) {
+    throw new Error(`${record} member "${name}" must be an array, found ${describe(value)}`);
+  }
+  const list: T[] = [];
+  value.forEach((element, index) => {
+    if (!isJsonObject(element)) {
+      throw new Error(`${record} member "${name}" element ${index} must be an object, found ${describe(element)}`);
+    }
+    list.push(readElement(element));
+  });
+  return list;
+}
+
+function describe(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return `a ${typeof value}`;
+}
+
+/** One two-sided card. Never changed once built: an edit puts a new card in its place. */
+export class FlashCard {
+  constructor(
+    readonly uid: string,
+    readonly front: string,
+    readonly back: string,
+  ) {}
+
+  static fromJson(json: JsonObject): FlashCard {
+    const uid = requireString(json, 'uid', 'card');
+    const front = requireString(json, 'front', 'card');
+    const back = requireString(json, 'back', 'card');
+    return new FlashCard(uid, front, back);
+  }
+
+  toJson(): JsonObject {
+    return { uid: this.uid, front: this.front, back: this.back };
+  }
+}
+
+/**
+ * One named deck. Its card list is shared by reference between the screens, so they change
+ * it in place. A deck read from JSON without "card" has no list at all: every use of
+ * `cards` then throws, and `hasCardList` tells the two apart.
+ */
+export class FlashcardDeck {
+  private cardList: FlashCard[] | undefined;
+
+  constructor(
+    readonly name: string,
+    readonly deckUid: string,
+    cards: FlashCard[],
+  ) {
+    this.cardList = cards;
+  }
+
+  static fromJson(json: JsonObject): FlashcardDeck {
+    const name = requireString(json, 'name', 'deck');
+    const deckUid = requireString(json, 'deckUid', 'deck');
+    const cards = readList(json, 'card', 'deck', FlashCard.fromJson);
+    const deck = new FlashcardDeck(name, deckUid, []);
+    deck.cardList = cards;
+    return deck;
+  }
+
+  get hasCardList(): boolean {
+    return this.cardList !== undefined;
+  }
+
+  get cards(): FlashCard[] {
+    if (this.cardList === undefined) throw new Error('deck has no card list');
+    return this.cardList;
+  }
+
+  set cards(cards: FlashCard[]) {
+    this.cardList = cards;
+  }
+
+  toJson(): JsonObject {
+    return {
+      name: this.name,
+      deckUid: this.deckUid,
+      card: this.cards.map((card) => card.toJson()),
+    };
+  }
+}
+
+/**
+ * Everything that is stored: all decks in the order they were made. A payload read from
+ * JSON without "flashcard_decks" has no deck list; `flashcardDeck` then throws.
+ */
+export class FlashcardPayload {
+  private deckList: FlashcardDeck[] | undefined;
+
+  constructor(flashcardDeck: FlashcardDeck[]) {
+    this.deckList = flashcardDeck;
+  }
+
+  static fromJson(json: JsonObject): FlashcardPayload {
+    const decks = readList(json, 'flashcard_decks', 'payload', FlashcardDeck.fromJson);
+    const payload = new FlashcardPayload([]);
+    payload.deckList = decks;
+    return payload;
+  }
+
+  get hasDeckList(): boolean {
+    return this.deckList !== undefined;
+  }
+
+  get flashcardDeck(): FlashcardDeck[] {
+    if (this.deckList === undefined) throw new Error('payload has no deck list');
+    return this.deckList;
+  }
+
+  set flashcardDeck(decks: FlashcardDeck[]) {
+    this.deckList = decks;
+  }
+
+  toJson(): JsonObject {
+    return { flashcard_decks: this.flashcardDeck.map((deck) => deck.toJson()) };
+  }
+}
+
+/** Parses stored text into a payload; the top value must be a JSON object. */
+export function decodePayload(text: string): FlashcardPayload {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonObject(value)) {
+    throw new Error(`stored payload must be a JSON object, found ${describe(value as JsonValue)}`);
+  }
+  return FlashcardPayload.fromJson(value);
+}
+
+/** Writes a payload as compact JSON text, members in record order. */
+export function encodePayload(payload: FlashcardPayload): string {
+  return JSON.stringify(payload.toJson());
+}
