@@ -2,7 +2,7 @@
 export PATH := $(CURDIR)/node_modules/.bin:$(PATH)
 PORT ?= 8100
 
-.PHONY: run test setup build typecheck lint unit e2e native android ios app-icons
+.PHONY: run test setup build typecheck lint unit e2e webkit native android ios app-icons
 
 ## run: build the web app and serve it on http://localhost:$(PORT)
 run: setup build
@@ -15,6 +15,8 @@ test: setup
 	npm run lint
 	npm run test:unit
 	npm run test:e2e
+	./scripts/setup.sh webkit
+	xvfb-run -a -s "-screen 0 1280x1000x24" npm run test:webkit
 
 setup:
 	./scripts/setup.sh
@@ -31,6 +33,10 @@ unit: setup
 e2e: setup
 	./scripts/setup.sh browser
 	npm run test:e2e
+
+webkit: setup
+	./scripts/setup.sh webkit
+	xvfb-run -a -s "-screen 0 1280x1000x24" npm run test:webkit
 
 ## native: build the web app and copy it into the Android and iOS projects
 native: build

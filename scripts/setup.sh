@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Prepares this checkout: Node 22 or newer, the locked dependencies, and (with
-# `setup.sh browser`) a Chromium to drive the end-to-end tests.
+# Prepares this checkout: Node 22 or newer, the locked dependencies, and with
+# `setup.sh browser` a Chromium for the end-to-end tests, with `setup.sh webkit`
+# WebKitGTK's WebDriver and a virtual display for the WebKit tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -35,6 +36,18 @@ if [ "${1:-}" = browser ]; then
   else
     echo "setup: the end-to-end tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium)," >&2
     echo "setup: or point CHROMIUM at a Chromium or Chrome binary, and run this again." >&2
+    exit 1
+  fi
+fi
+
+if [ "${1:-}" = webkit ]; then
+  if [ -x /usr/bin/WebKitWebDriver ] && command -v xvfb-run >/dev/null 2>&1 && command -v xauth >/dev/null 2>&1; then exit 0; fi
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "setup: installing WebKitGTK's WebDriver and Xvfb for the WebKit tests"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq webkit2gtk-driver xvfb xauth >/dev/null
+  else
+    echo "setup: the WebKit tests need WebKitGTK's WebDriver and Xvfb (Debian/Ubuntu: sudo apt-get install webkit2gtk-driver xvfb xauth)." >&2
     exit 1
   fi
 fi

@@ -1,0 +1,115 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { writeFileSync } from 'node:fs';
+import { Builder, By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { test as base } from '@playwright/test';
+
+const miniBrowser = process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+const webDriverBinary = process.env.WEBKIT_WEBDRIVER ?? '/usr/bin/WebKitWebDriver';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function waitForDriver(url: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      if ((await fetch(`${url}/status`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('WebKitWebDriver did not start');
+}
+
+/** A MiniBrowser session at a phone-like size, with small helpers in the user's terms. */
+export class WebKitPage {
+  constructor(
+    readonly driver: WebDriver,
+    private readonly baseURL: string,
+  ) {}
+
+  async open(path: string): Promise<void> {
+    await this.driver.get(`${this.baseURL}${path}`);
+    await this.waitForText('ion-title', 'Velmora');
+  }
+
+  /** Text content through a script: WebDriver's own text reading misses shadow-rooted titles. */
+  async texts(css: string): Promise<string[]> {
+    return this.driver.executeScript<string[]>(
+      (selector: string) => [...document.querySelectorAll(selector)].filter((el) => (el as HTMLElement).offsetParent !== null || el.tagName === 'ION-TITLE').map((el) => (el.textContent ?? '').trim()),
+      css,
+    );
+  }
+
+  async waitForText(css: string, text: string, timeout = 15_000): Promise<void> {
+    await this.driver.wait(async () => (await this.texts(css)).includes(text), timeout, `"${text}" in ${css}`);
+  }
+
+  /** The visible element matching css whose text is exactly text. */
+  async find(css: string, text?: string): Promise<WebElement> {
+    const located = await this.driver.wait(async () => {
+      const elements = await this.driver.findElements(By.css(css));
+      for (const element of elements) {
+        if (!(await element.isDisplayed())) continue;
+        if (text === undefined) return element;
+        const content = await this.driver.executeScript<string>((el: Element) => (el.textContent ?? '').trim(), element);
+        if (content === text) return element;
+      }
+      return null;
+    }, 15_000, `${css} ${text ?? ''}`);
+    return located as WebElement;
+  }
+
+  async tap(css: string, text?: string): Promise<void> {
+    const element = await this.find(css, text);
+    await this.driver.wait(until.elementIsEnabled(element), 5_000);
+    await element.click();
+  }
+
+  async type(css: string, text: string): Promise<void> {
+    const element = await this.find(css);
+    await element.sendKeys(text);
+  }
+
+  async screenshot(path: string): Promise<void> {
+    writeFileSync(path, await this.driver.takeScreenshot(), 'base64');
+  }
+
+  async pause(ms: number): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  }
+}
+
+export const test = base.extend<{ webkit: WebKitPage }>({
+  webkit: async ({ baseURL }, use) => {
+    const port = await freePort();
+    const driverProcess: ChildProcess = spawn(webDriverBinary, [`--port=${port}`], { stdio: 'ignore' });
+    const url = `http://127.0.0.1:${port}`;
+    try {
+      await waitForDriver(url);
+      const capabilities = {
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
+      };
+      const driver = await new Builder().usingServer(url).withCapabilities(capabilities).build();
+      try {
+        await driver.manage().window().setRect({ width: 390, height: 844 });
+        await use(new WebKitPage(driver, baseURL ?? ''));
+      } finally {
+        await driver.quit();
+      }
+    } finally {
+      driverProcess.kill();
+    }
+  },
+});
+
+export { expect } from '@playwright/test';
