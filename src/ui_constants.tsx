@@ -1,4 +1,18 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { IonRippleEffect } from '@ionic/react';
 import { v1 as uuidV1 } from 'uuid';
+import { faBrands, IconGlyph, type Icon } from './icons';
+import type { Navigator } from './platform/navigation';
+import { AutoSizeText } from './platform/auto_size_text';
+import { presentMessageAlert } from './platform/message_alert';
+import { urlLauncher } from './platform/url_launcher';
+import { shareSheet } from './platform/share_sheet';
+import { storeLauncher } from './platform/store_launcher';
+import { appConfig } from './app_config';
+import './theme/menu.css';
+
+export const accentColor = '#788c63';
+export const ringGrey = '#e8e8e8';
 
 /**
  * A new identifier for a deck or a card: a time-based (version 1) UUID in its 36-character
@@ -10,4 +24,105 @@ export function getUID(): string {
   node[0] |= 0x01;
   const clockseq = Math.floor(Math.random() * 0x4000);
   return uuidV1({ node: Uint8Array.from(node), clockseq, msecs: Date.now(), nsecs: 0 });
+}
+
+export interface MenuCardViewProps {
+  icon: Icon;
+  label: string;
+  onTap: () => void;
+  /**
+   * 'fit': the label takes the row's remaining width, right-aligned, shrinking to fit one line.
+   * 'plain': the label keeps its full size at the right end after a flexible gap.
+   */
+  labelStyle?: 'fit' | 'plain';
+}
+
+/**
+ * The raised menu card: the ringed icon badge, a 20-point gap, the label and a 10-point gap,
+ * under a transparent button of the card's size that takes the tap anywhere on the card and
+ * shows the accent ripple, clipped to the card.
+ */
+export function MenuCardView({ icon, label, onTap, labelStyle = 'fit' }: MenuCardViewProps): ReactElement {
+  return (
+    <div className="velmora-menu-card">
+      <div className="velmora-menu-card-row">
+        <div className="velmora-icon-badge">
+          <IconGlyph icon={icon} size={40} color={accentColor} />
+        </div>
+        <div className="velmora-menu-card-gap-20" />
+        {labelStyle === 'fit' ? (
+          <AutoSizeText text={label} maxSize={25} minSize={12} className="velmora-menu-card-label" />
+        ) : (
+          <>
+            <div className="velmora-menu-card-flex" />
+            <span className="velmora-menu-card-label velmora-menu-card-label-plain">{label}</span>
+          </>
+        )}
+        <div className="velmora-menu-card-gap-10" />
+      </div>
+      <button type="button" className="velmora-menu-card-tap ion-activatable" aria-label={label} onClick={onTap}>
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}
+
+/** A screen card: a tap opens a new page of the destination over the calling screen. */
+export function menuCard(icon: Icon, label: string, screen: Navigator, destination: () => ReactElement): ReactElement {
+  return <MenuCardView icon={icon} label={label} onTap={() => screen.push(destination)} />;
+}
+
+/** The web card: a tap opens the maker's page on Reddit. */
+export function menuCardLinkToWeb(): ReactElement {
+  return <MenuCardView icon={faBrands(0xf1a1)} label="Kestrow Army on Reddit" onTap={() => void _launchURL()} />;
+}
+
+/** A store card: a tap opens the store page of the app with this identifier, unchanged. */
+export function menuCardNoRouteShareApp(icon: Icon, label: string, storeId: string): ReactElement {
+  return <MenuCardView icon={icon} label={label} onTap={() => void storeLauncher.openStorePage(storeId)} />;
+}
+
+/** A full-width heading between groups of cards: white bold label on a 30-point accent strip. */
+export function sectionSpacer(label: string, width: number): ReactElement {
+  return (
+    <div className="velmora-section-strip" style={{ width: `${width}px` }}>
+      <span>{label}</span>
+    </div>
+  );
+}
+
+/** Shows a modal alert with one "OK" button over the screen and returns at once. */
+export function alertWithMessage(title: string, message: string, _screen: Navigator): void {
+  void presentMessageAlert(title, message);
+}
+
+/** Opens the maker's page; fails when nothing on the device can open it. */
+export async function _launchURL(): Promise<void> {
+  const address = appConfig.makerRedditPage;
+  if (!(await urlLauncher.canOpen(address))) throw new Error(`Could not launch ${address}`);
+  await urlLauncher.open(address);
+}
+
+export const shareTitle = 'Velmora';
+export const shareText = 'For iOS and Android.  Soldier Up with Velmora, References and Study Guides';
+
+/** Hands the app's store link to the platform's share sheet. */
+export async function share(link: string, chooserTitle: string): Promise<void> {
+  await shareSheet.share({ title: shareTitle, text: shareText, url: link, dialogTitle: chooserTitle });
+}
+
+function subscribeToScreenSize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  window.addEventListener('orientationchange', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('orientationchange', onChange);
+  };
+}
+
+const screenWidth = (): number => window.innerWidth;
+
+/** The current screen width in points; the caller redraws when it changes (resize, rotation). */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeToScreenSize, screenWidth, screenWidth);
 }
