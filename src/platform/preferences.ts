@@ -1,0 +1,163 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The device's key-value preferences, loaded once into memory. Reads answer at once from
+ * that view; writes change the view at once and reach the device in the background, one
+ * after another in the order they were made, so the last write made is the one kept.
+ */
+export interface PreferencesStore {
+  /** The text under `key`, or null when there is none. Throws when the stored value is not text. */
+  get(key: string): string | null;
+  /** Puts `value` under `key` in the view now and on the device soon after. */
+  set(key: string, value: string): void;
+  /** Settles once every write made so far has reached the device or failed. */
+  whenPersisted(): Promise<void>;
+}
+
+/** Where the entries really live. Values come back as stored; null means no entry. */
+export interface PreferencesBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export interface PersistFailure {
+  key: string;
+  error: unknown;
+}
+
+const capacitorBackend: PreferencesBackend = {
+  async keys() {
+    return (await Preferences.keys()).keys;
+  },
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+};
+
+let backend: PreferencesBackend = capacitorBackend;
+let opening: Promise<PreferencesStore> | null = null;
+const persistFailureListeners = new Set<(failure: PersistFailure) => void>();
+
+/**
+ * Opens the store. The first call loads every entry; later calls get the same store. When
+ * loading fails the next call tries again.
+ */
+export function openPreferences(): Promise<PreferencesStore> {
+  if (opening === null) {
+    const loading = loadStore(backend);
+    opening = loading;
+    loading.catch(() => {
+      if (opening === loading) opening = null;
+    });
+  }
+  return opening;
+}
+
+/** Hears about every write that the device did not keep. Returns the unsubscribe call. */
+export function onPersistFailure(listener: (failure: PersistFailure) => void): () => void {
+  persistFailureListeners.add(listener);
+  return () => {
+    persistFailureListeners.delete(listener);
+  };
+}
+
+/** Puts another backend under the store and forgets the store opened so far. */
+export function setPreferencesBackendForTesting(replacement: PreferencesBackend | null): void {
+  backend = replacement ?? capacitorBackend;
+  opening = null;
+}
+
+async function loadStore(from: PreferencesBackend): Promise<PreferencesStore> {
+  const entries = new Map<string, unknown>();
+  for (const key of await from.keys()) {
+    const value = await from.get(key);
+    if (value !== null && value !== undefined) entries.set(key, value);
+  }
+  return new LoadedStore(from, entries);
+}
+
+class LoadedStore implements PreferencesStore {
+  private readonly view: Map<string, unknown>;
+  /** What the device is known to hold: the loaded entries, then every write it accepted. */
+  private readonly kept: Map<string, unknown>;
+  /** The number of the newest write made for each key. */
+  private readonly newestWrite = new Map<string, number>();
+  private writeCount = 0;
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly backend: PreferencesBackend,
+    entries: Map<string, unknown>,
+  ) {
+    this.view = new Map(entries);
+    this.kept = new Map(entries);
+  }
+
+  get(key: string): string | null {
+    if (!this.view.has(key)) return null;
+    const value = this.view.get(key);
+    if (typeof value !== 'string') throw new Error(`preference "${key}" does not hold text`);
+    return value;
+  }
+
+  set(key: string, value: string): void {
+    this.view.set(key, value);
+    const number = ++this.writeCount;
+    this.newestWrite.set(key, number);
+    this.writes = this.writes.then(() => this.persist(key, value, number));
+  }
+
+  whenPersisted(): Promise<void> {
+    return this.writes;
+  }
+
+  private async persist(key: string, value: string, number: number): Promise<void> {
+    try {
+      await this.backend.set(key, value);
+      this.kept.set(key, value);
+      return;
+    } catch (error) {
+      await this.restore(key, number);
+      reportPersistFailure(key, error);
+    }
+  }
+
+  /**
+   * After a failed write, shows again what the device really holds under the key, unless a
+   * newer write to it is already on its way (that one decides).
+   */
+  private async restore(key: string, number: number): Promise<void> {
+    let stored: { value: unknown } | null;
+    try {
+      const value = await this.backend.get(key);
+      stored = value === null || value === undefined ? null : { value };
+    } catch {
+      stored = this.kept.has(key) ? { value: this.kept.get(key) } : null;
+    }
+    if (stored === null) this.kept.delete(key);
+    else this.kept.set(key, stored.value);
+    if (this.newestWrite.get(key) !== number) return;
+    if (stored === null) this.view.delete(key);
+    else this.view.set(key, stored.value);
+  }
+}
+
+function reportPersistFailure(key: string, error: unknown): void {
+  console.error(`could not save preference "${key}": ${describeError(error)}`);
+  for (const listener of [...persistFailureListeners]) {
+    try {
+      listener({ key, error });
+    } catch (listenerError) {
+      console.error(`a save failure listener failed: ${describeError(listenerError)}`);
+    }
+  }
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
+  return String(error);
+}

@@ -1,0 +1,64 @@
+import type { PreferencesBackend } from './preferences';
+
+/**
+ * An in-memory preferences backend for tests. It can be told to fail opening, to refuse
+ * writes (as a full device would), to hold values that are not text, and to take its time
+ * over each write.
+ */
+export class MemoryPreferences implements PreferencesBackend {
+  /** What the "device" holds. Any value may be put here, text or not. */
+  readonly entries: Map<string, unknown>;
+  /** Every write that reached the device, in the order it arrived. */
+  readonly persisted: { key: string; value: string }[] = [];
+  /** When set, loading the entries fails with this error. */
+  openError: unknown = undefined;
+  /** When it returns an error, that write is refused with it and nothing changes. */
+  refuseWrite: (key: string, value: string) => unknown = () => undefined;
+  /** Milliseconds each write takes to arrive. */
+  writeDelay: (key: string, value: string) => number = () => 0;
+  /** How many times the entries were loaded. */
+  loads = 0;
+
+  constructor(entries: Record<string, unknown> = {}) {
+    this.entries = new Map(Object.entries(entries));
+  }
+
+  /** Refuses every later write with a storage-full error. */
+  failWrites(error: unknown = quotaExceeded()): void {
+    this.refuseWrite = () => error;
+  }
+
+  /** Accepts writes again. */
+  acceptWrites(): void {
+    this.refuseWrite = () => undefined;
+  }
+
+  stored(key: string): unknown {
+    return this.entries.has(key) ? this.entries.get(key) : null;
+  }
+
+  async keys(): Promise<string[]> {
+    this.loads += 1;
+    if (this.openError !== undefined) throw this.openError;
+    return [...this.entries.keys()];
+  }
+
+  async get(key: string): Promise<unknown> {
+    return this.stored(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const delay = this.writeDelay(key, value);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    const refusal = this.refuseWrite(key, value);
+    if (refusal !== undefined) throw refusal;
+    this.entries.set(key, value);
+    this.persisted.push({ key, value });
+  }
+}
+
+function quotaExceeded(): Error {
+  const error = new Error('The quota has been exceeded.');
+  error.name = 'QuotaExceededError';
+  return error;
+}
