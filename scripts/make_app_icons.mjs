@@ -1,4 +1,5 @@
-// Draws the app icon and splash screens for Android and iOS from assets/velmora-icon.svg.
+// Draws the app icon and splash screens for Android and iOS, and the web app's icons,
+// from assets/velmora-icon.svg.
 // Run with `make app-icons` after changing the source image; the results are committed.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -20,5 +21,13 @@ for (const name of ['splash', 'splash-dark']) {
     .png()
     .toFile(`${out}/${name}.png`);
 }
+
+// The installable web app's icons (the manifest names these).
+mkdirSync('public/icons', { recursive: true });
+for (const size of [192, 512]) {
+  await sharp(source, { density: 300 }).resize(size, size).png().toFile(`public/icons/icon-${size}.png`);
+}
+await sharp(drawing).resize(400, 400).extend({ top: 56, bottom: 56, left: 56, right: 56, background: accent }).png().toFile('public/icons/maskable-512.png');
+await sharp(source, { density: 300 }).resize(180, 180).png().toFile('public/icons/apple-touch-icon.png');
 
 execFileSync('node_modules/.bin/capacitor-assets', ['generate', '--assetPath', out, '--android', '--ios', '--iconBackgroundColor', accent, '--splashBackgroundColor', accent], { stdio: 'inherit' });
