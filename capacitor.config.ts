@@ -6,6 +6,15 @@ const config: CapacitorConfig = {
   appId: 'com.example.velmora',
   appName: 'Velmora',
   webDir: 'dist',
+  plugins: {
+    // Edge to edge: the title bars run up under the status bar, which so takes their
+    // colour, with light icons over it; Ionic pads the bars by the safe-area insets.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'DARK',
+    },
+  },
 };
 
 export default config;
