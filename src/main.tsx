@@ -1,14 +1,98 @@
+import { Fragment, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import {
+  IonApp,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
-import { NavigationStack } from './platform/navigation';
-import { ionicMode } from './platform/platform_identity';
+import { NavigationStack, useNavigator, type Navigator } from './platform/navigation';
+import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
+import { printLine } from './platform/console';
+import { ScreenState, useScreenState } from './screen_state';
+import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } from './icons';
+import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
+import { appConfig } from './app_config';
+import { PlainTextView } from './plain_text_page';
 
-export function MyApp() {
+const creedLines = [
+  'I am an American Soldier.',
+  'I am a warrior and a member of a team.',
+  'I serve the people of the United States, and live the Army Values.',
+  'I will always place the mission first.',
+  'I will never accept defeat.',
+  'I will never quit.',
+  'I will never leave a fallen comrade.',
+  'I am disciplined, physically and mentally tough, trained and proficient in my warrior tasks and drills.',
+  'I always maintain my arms, my equipment and myself.',
+  'I am an expert and I am a professional.',
+  'I stand ready to deploy, engage, and destroy, the enemies of the United States of America in close combat.',
+  'I am a guardian of freedom and the American way of life.',
+  'I am an American Soldier.',
+];
+
+/** The Soldier's Creed, one line per paragraph. */
+export const soldiersCreed = creedLines.join('\n\n');
+
+/** The maker's note on the app; only its first sentence differs between Android and the rest. */
+export function aboutText(onAndroid: boolean): string {
+  const opening = onAndroid
+    ? 'Velmora is being completely refreshed after some time away.'
+    : 'Velmora has reached its fortieth update.';
+  const history = [
+    opening,
+    'Velmora is our free app and a first look at the work of Kestrow Army.',
+    `If it helps you, please try ${appConfig.appA.title} and ${appConfig.appB.title}, and spread the word.`,
+  ];
+  const news = [
+    'Velmora is evolving.',
+    'We apologise for the state of things while the content is being renewed.',
+    `Please send your comments, error reports and requests to ${appConfig.makerEmail}`,
+  ];
+  return [history.join('  '), news.join('  '), '-Kestrow Army'].join('\n\n');
+}
+
+/** The maker's web address as the last strip shows it: host and path, no scheme. */
+export const makerAddressWithoutScheme = (address: string): string => address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+
+/** A screen whose page is not in the app yet: its title bar and the way back. */
+function screenToCome(title: string): ReactElement {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
+
+/** A home menu card that opens a screen: prints its console line, if any, then pushes the page. */
+function screenCard(screen: Navigator, icon: Icon, label: string, destination: () => ReactElement, consoleLine?: string): ReactElement {
+  const open = () => {
+    if (consoleLine !== undefined) printLine(consoleLine);
+    screen.push(destination);
+  };
+  return <MenuCardView icon={icon} label={label} onTap={open} labelStyle="plain" />;
+}
+
+export function MyApp(): ReactElement {
   return (
     <IonApp>
       <NavigationStack root={() => <MyHomePage title="Velmora" />} />
@@ -16,15 +100,65 @@ export function MyApp() {
   );
 }
 
-export function MyHomePage({ title }: { title: string }) {
+/** The home menu holds nothing: it is drawn from constants, the screen width and the platform. */
+export class _MyHomePageState extends ScreenState {}
+
+export function MyHomePage({ title }: { title: string }): ReactElement {
+  useScreenState(() => new _MyHomePageState());
+  const screen = useNavigator();
+  const width = useScreenWidth();
+  const android = isAndroid();
+  const ios = isIOS();
+  const { appA, appB, appC } = appConfig;
+
+  const shareApp = () =>
+    void (android
+      ? share(appConfig.googlePlayListing, 'Velmora on Google Play')
+      : share(appConfig.appStoreListing, 'Velmora on the App Store'));
+
+  const items: (ReactElement | null)[] = [
+    screenCard(screen, faSolid(0xf0f4), "What's Going On?", () => <PlainTextView title="About Us" text={aboutText(android)} />),
+    menuCardLinkToWeb(),
+    sectionSpacer('Tools', width),
+    screenCard(screen, faSolid(0xf6e8), 'Create Flash Cards', () => screenToCome('Flash Card Decks')),
+    sectionSpacer('Study', width),
+    screenCard(screen, faRegular(0xf4ad), "Soldier's Creed", () => <PlainTextView title="Soldier's Creed" text={soldiersCreed} />, 'Tapped'),
+    screenCard(screen, faSolid(0xf6b7), 'Manual Excerpts', () => screenToCome('Select Excerpt'), 'Tapped'),
+    sectionSpacer('Reference', width),
+    screenCard(screen, faSolid(0xf504), "Soldier's Guide", () => screenToCome("Soldier's Guide"), "Soldier's Guide"),
+    screenCard(screen, faSolid(0xf4fb), 'ASU Setup', () => screenToCome('ASU Setup'), 'ASU Setup'),
+    screenCard(screen, faSolid(0xf545), 'AGSU Setup', () => screenToCome('AGSU Setup'), 'AGSU Setup'),
+    sectionSpacer('Kestrow Army Apps', width),
+    ios ? menuCardNoRouteShareApp(faSolid(0xf02d), appA.title, appA.appStoreId) : null,
+    android ? menuCardNoRouteShareApp(faSolid(0xf02d), appA.title, appA.androidPackage) : null,
+    ios ? menuCardNoRouteShareApp(faSolid(0xf696), appB.title, appB.appStoreId) : null,
+    ios ? menuCardNoRouteShareApp(faSolid(0xf19d), appC.title, appC.appStoreId) : null,
+    android ? menuCardNoRouteShareApp(faSolid(0xf19d), appC.title, appC.androidPackage) : null,
+    android ? menuCardNoRouteShareApp(faSolid(0xf19d), appB.title, appB.androidPackage) : null,
+    android ? null : screenCard(screen, faSolid(0xf1e5), 'Other Army Apps', () => screenToCome('Kestrow Apps'), 'Tapped'),
+    sectionSpacer(makerAddressWithoutScheme(appConfig.makerWebAddress), width),
+    <div className="velmora-large-icon">
+      <IconGlyph icon={materialOutlined('flag')} size={300} color={accentColor} />
+    </div>,
+  ];
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Share Velmora" onClick={shareApp}>
+              <IconGlyph icon={material('share')} size={24} color="#ffffff" />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        <div className="velmora-home-list">
+          {items.map((item, index) => (item === null ? null : <Fragment key={index}>{item}</Fragment>))}
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
@@ -38,4 +172,5 @@ export function main(): void {
   createRoot(root).render(<MyApp />);
 }
 
-main();
+// Unit tests import the menu's texts without starting the app.
+if (import.meta.env.MODE !== 'test') main();
