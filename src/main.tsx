@@ -25,6 +25,9 @@ import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } 
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
 import { PlainTextView } from './plain_text_page';
+import { PDFView } from './pdf_view';
+import { ExcerptSelectScreen } from './excerpt_select_screen';
+import { AdvertiseSelectApp } from './advertise_select_app';
 
 const creedLines = [
   'I am an American Soldier.',
@@ -123,11 +126,11 @@ export function MyHomePage({ title }: { title: string }): ReactElement {
     screenCard(screen, faSolid(0xf6e8), 'Create Flash Cards', () => screenToCome('Flash Card Decks')),
     sectionSpacer('Study', width),
     screenCard(screen, faRegular(0xf4ad), "Soldier's Creed", () => <PlainTextView title="Soldier's Creed" text={soldiersCreed} />, 'Tapped'),
-    screenCard(screen, faSolid(0xf6b7), 'Manual Excerpts', () => screenToCome('Select Excerpt'), 'Tapped'),
+    screenCard(screen, faSolid(0xf6b7), 'Manual Excerpts', () => <ExcerptSelectScreen />, 'Tapped'),
     sectionSpacer('Reference', width),
-    screenCard(screen, faSolid(0xf504), "Soldier's Guide", () => screenToCome("Soldier's Guide"), "Soldier's Guide"),
-    screenCard(screen, faSolid(0xf4fb), 'ASU Setup', () => screenToCome('ASU Setup'), 'ASU Setup'),
-    screenCard(screen, faSolid(0xf545), 'AGSU Setup', () => screenToCome('AGSU Setup'), 'AGSU Setup'),
+    screenCard(screen, faSolid(0xf504), "Soldier's Guide", () => <PDFView assetPath="lib/Documents/SoldiersGuide.pdf" title="Soldier's Guide" />, "Soldier's Guide"),
+    screenCard(screen, faSolid(0xf4fb), 'ASU Setup', () => <PDFView assetPath="lib/Documents/DA_Photo_ASU_Setup.pdf" title="ASU Setup" />, 'ASU Setup'),
+    screenCard(screen, faSolid(0xf545), 'AGSU Setup', () => <PDFView assetPath="lib/Documents/ASGU_Setup.pdf" title="AGSU Setup" />, 'AGSU Setup'),
     sectionSpacer('Kestrow Army Apps', width),
     ios ? menuCardNoRouteShareApp(faSolid(0xf02d), appA.title, appA.appStoreId) : null,
     android ? menuCardNoRouteShareApp(faSolid(0xf02d), appA.title, appA.androidPackage) : null,
@@ -135,7 +138,7 @@ export function MyHomePage({ title }: { title: string }): ReactElement {
     ios ? menuCardNoRouteShareApp(faSolid(0xf19d), appC.title, appC.appStoreId) : null,
     android ? menuCardNoRouteShareApp(faSolid(0xf19d), appC.title, appC.androidPackage) : null,
     android ? menuCardNoRouteShareApp(faSolid(0xf19d), appB.title, appB.androidPackage) : null,
-    android ? null : screenCard(screen, faSolid(0xf1e5), 'Other Army Apps', () => screenToCome('Kestrow Apps'), 'Tapped'),
+    android ? null : screenCard(screen, faSolid(0xf1e5), 'Other Army Apps', () => <AdvertiseSelectApp />, 'Tapped'),
     sectionSpacer(makerAddressWithoutScheme(appConfig.makerWebAddress), width),
     <div className="velmora-large-icon">
       <IconGlyph icon={materialOutlined('flag')} size={300} color={accentColor} />

@@ -1,0 +1,93 @@
+import { Fragment, type ReactElement } from 'react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { ScreenState, useScreenState } from './screen_state';
+import { isIOS } from './platform/platform_identity';
+import { faRegular, faSolid, IconGlyph, material, type Icon } from './icons';
+import { accentColor, menuCardNoRouteShareApp, sectionSpacer, useScreenWidth } from './ui_constants';
+import { appConfig } from './app_config';
+
+export const introduction =
+  'This is our full list of apps.  All apps listed here are in rehab as of 2022 so expect updated tools and content soon.  Check back often and share as needed.';
+
+/** The catalogue's groups: heading and the icons of its rows, in order. */
+export const catalogueGroups: readonly { heading: string; icons: readonly Icon[] }[] = [
+  { heading: 'Updated! Buy Now', icons: [faSolid(0xe05d)] },
+  {
+    heading: 'In Rehab but Still Good',
+    icons: [
+      faSolid(0xf462),
+      faSolid(0xf445),
+      faSolid(0xf06d),
+      faSolid(0xf441),
+      faSolid(0xe068),
+      faSolid(0xf70c),
+      faSolid(0xf780),
+      faSolid(0xf714),
+      faSolid(0xf6bb),
+      faSolid(0xf496),
+      faRegular(0xf1d8),
+      faSolid(0xf1bb),
+      faSolid(0xf57d),
+      faSolid(0xf468),
+    ],
+  },
+  { heading: 'Outdated But Still Kinda Good', icons: [faSolid(0xf794), faSolid(0xf0a1)] },
+  { heading: 'Old Ugly Apps! Price Set to Free for Now', icons: [faSolid(0xf518), faSolid(0xf0d6), faRegular(0xf599)] },
+  { heading: 'Free in Support of Ukraine', icons: [faSolid(0xf7e6)] },
+];
+
+/** Where each group's rows start in the publisher's list of catalogue apps. */
+const firstRows = catalogueGroups.map((_, index) => catalogueGroups.slice(0, index).reduce((sum, group) => sum + group.icons.length, 0));
+
+/** A fixed screen: nothing to hold. */
+export class _AdvertiseSelectAppState extends ScreenState {}
+
+/**
+ * The maker's other apps in their groups. The rows are App Store pages, so they show on
+ * iOS only; elsewhere the headings stand one after another.
+ */
+export function AdvertiseSelectApp(): ReactElement {
+  useScreenState(() => new _AdvertiseSelectAppState());
+  const width = useScreenWidth();
+  const ios = isIOS();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>Kestrow Apps</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={introductionBox}>{introduction}</div>
+        {catalogueGroups.map(({ heading, icons }, group) => (
+          <Fragment key={heading}>
+            {sectionSpacer(heading, width)}
+            {ios &&
+              icons.map((icon, index) => {
+                const row = firstRows[group] + index;
+                const app = appConfig.catalogueApps[row];
+                return <Fragment key={row}>{menuCardNoRouteShareApp(icon, app.title, app.appStoreId)}</Fragment>;
+              })}
+          </Fragment>
+        ))}
+        <div className="velmora-large-icon">
+          <IconGlyph icon={material('list_alt')} size={300} color={accentColor} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const introductionBox = {
+  margin: '8px',
+  padding: '10px',
+  borderRadius: '4px',
+  background: 'var(--velmora-accent)',
+  color: '#ffffff',
+  fontSize: '18px',
+  lineHeight: 1.3,
+  whiteSpace: 'pre-wrap',
+} as const;

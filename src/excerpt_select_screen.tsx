@@ -1,0 +1,55 @@
+import { Fragment, type ReactElement } from 'react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { ScreenState, useScreenState } from './screen_state';
+import { useNavigator } from './platform/navigation';
+import { faSolid, IconGlyph, material } from './icons';
+import { accentColor, menuCard } from './ui_constants';
+import { PDFView } from './pdf_view';
+
+/** The excerpts: card label (also the viewer's title) and the asset path, as they ship. */
+export const excerpts: readonly { title: string; assetPath: string }[] = [
+  { title: 'AARs', assetPath: 'lib/Documents/AARs.pdf' },
+  { title: "Five C's", assetPath: 'lib/Documents/FiveCs.pdf' },
+  { title: 'Leadership Defined', assetPath: 'lib/Documents/LeadershipDefined.pdf' },
+  { title: 'Leadership Model', assetPath: 'lib/Documents/LeadershipModel.pdf' },
+  { title: 'Leadership Requirements Model', assetPath: 'lib/Documents/LeadershipRequirementsModel.pdf' },
+  { title: 'Mandatory Training', assetPath: 'lib/Documents/mandatoryTraining.pdf' },
+  { title: 'Discipline', assetPath: 'lib/Documents/MilitaryDisciplineandConduct.pdf' },
+  { title: 'Nine Line UXO', assetPath: 'lib/Documents/NineLineUXO.pdf' },
+  { title: 'OAKOC', assetPath: 'lib/Documents/OAKOC.pdf' },
+  { title: 'Rights Waiver', assetPath: 'lib/Documents/RightsWaiver.pdf' },
+  { title: 'Roles For Rating Chain', assetPath: 'lib/Documents/RolesForRatingChain.pdf' },
+];
+
+/** A fixed menu: nothing to hold. */
+export class _ExcerptSelectScreenState extends ScreenState {}
+
+/** The list of manual excerpts; each card opens its document in a new viewer. */
+export function ExcerptSelectScreen(): ReactElement {
+  useScreenState(() => new _ExcerptSelectScreenState());
+  const screen = useNavigator();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>Select Excerpt</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {excerpts.map(({ title, assetPath }) => (
+          <Fragment key={assetPath}>
+            {menuCard(faSolid(0xf6b7), title, screen, () => (
+              <PDFView assetPath={assetPath} title={title} />
+            ))}
+          </Fragment>
+        ))}
+        <div className="velmora-large-icon">
+          <IconGlyph icon={material('list_alt')} size={300} color={accentColor} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
