@@ -2,7 +2,6 @@ import { Fragment, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   IonApp,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -28,6 +27,7 @@ import { PlainTextView } from './plain_text_page';
 import { PDFView } from './pdf_view';
 import { ExcerptSelectScreen } from './excerpt_select_screen';
 import { AdvertiseSelectApp } from './advertise_select_app';
+import { FlashCardDeckList } from './FlashCards/flashcard_deck_list';
 
 const creedLines = [
   'I am an American Soldier.',
@@ -69,23 +69,6 @@ export function aboutText(onAndroid: boolean): string {
 /** The maker's web address as the last strip shows it: host and path, no scheme. */
 export const makerAddressWithoutScheme = (address: string): string => address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 
-/** A screen whose page is not in the app yet: its title bar and the way back. */
-function screenToCome(title: string): ReactElement {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
-}
-
 /** A home menu card that opens a screen: prints its console line, if any, then pushes the page. */
 function screenCard(screen: Navigator, icon: Icon, label: string, destination: () => ReactElement, consoleLine?: string): ReactElement {
   const open = () => {
@@ -123,7 +106,7 @@ export function MyHomePage({ title }: { title: string }): ReactElement {
     screenCard(screen, faSolid(0xf0f4), "What's Going On?", () => <PlainTextView title="About Us" text={aboutText(android)} />),
     menuCardLinkToWeb(),
     sectionSpacer('Tools', width),
-    screenCard(screen, faSolid(0xf6e8), 'Create Flash Cards', () => screenToCome('Flash Card Decks')),
+    screenCard(screen, faSolid(0xf6e8), 'Create Flash Cards', () => <FlashCardDeckList />),
     sectionSpacer('Study', width),
     screenCard(screen, faRegular(0xf4ad), "Soldier's Creed", () => <PlainTextView title="Soldier's Creed" text={soldiersCreed} />, 'Tapped'),
     screenCard(screen, faSolid(0xf6b7), 'Manual Excerpts', () => <ExcerptSelectScreen />, 'Tapped'),

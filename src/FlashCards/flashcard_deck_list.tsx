@@ -1,6 +1,15 @@
-import { ScreenState } from '../screen_state';
+import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { DeckTitleBar } from './deck_title_bar';
+import { ScreenState, useScreenState } from '../screen_state';
 import { printLine } from '../platform/console';
-import { getUID } from '../ui_constants';
+import { useNavigator, type Navigator } from '../platform/navigation';
+import { openPromptDialog } from '../platform/prompt_dialog';
+import { IconGlyph, material } from '../icons';
+import { accentColor, getUID } from '../ui_constants';
+import { FlashCardDeckView } from './flashcard_deck_view';
+import { watchDeckStoreProblems } from './deck_store_alerts';
+import './flashcards.css';
 import { FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from './JSON_flashcard_payload';
 import {
   HAS_PAYLOAD_KEY,
@@ -97,6 +106,70 @@ export class _FlashCardDeckList extends ScreenState {
     store.set(PAYLOAD_KEY, text);
   }
 
+  /** Asks for the new deck's name; "Save" starts adding the deck and closes at once. */
+  createNewDeck(_context: Navigator): void {
+    printLine('Creating Deck');
+    void openPromptDialog({
+      title: 'Name the Deck',
+      text: 'ex. Board Study\nex. Deck of Cards Workout',
+      fields: [{ label: 'name' }],
+      buttons: [
+        { label: 'Cancel', action: (dialog) => dialog.close() },
+        {
+          label: 'Save',
+          submit: true,
+          action: (dialog) => {
+            void this.saveDeck(dialog.values[0]);
+            dialog.close();
+          },
+        },
+      ],
+    });
+  }
+
+  /**
+   * Asks for the copy's name; "Save" adds a new deck with its own list of the same cards
+   * (cards are never changed in place, so the two decks can share the records).
+   */
+  duplicateDeckAlert(_context: Navigator, deck: FlashcardDeck): void {
+    void openPromptDialog({
+      title: 'Name the Deck',
+      text: "We'll duplicate all cards",
+      fields: [{ label: 'name' }],
+      buttons: [
+        { label: 'Cancel', action: (dialog) => dialog.close() },
+        {
+          label: 'Save',
+          submit: true,
+          action: (dialog) => {
+            const copy = new FlashcardDeck(dialog.values[0], getUID(), [...deck.cards]);
+            void this.saveDuplicateDeck(copy);
+            dialog.close();
+          },
+        },
+      ],
+    });
+  }
+
+  /** Asks before a deck goes; "Delete" starts removing it and closes at once. */
+  deleteDeckAlert(_context: Navigator, deck: FlashcardDeck): void {
+    printLine(`Entered deleteDeckAlert the uid is ${deck.deckUid}`);
+    void openPromptDialog({
+      title: 'Confirm Delete Roster',
+      text: deck.name,
+      buttons: [
+        { label: 'Cancel', action: (dialog) => dialog.close() },
+        {
+          label: 'Delete',
+          action: (dialog) => {
+            void this.deleteDeck(deck);
+            dialog.close();
+          },
+        },
+      ],
+    });
+  }
+
   private adoptLoaded(payload: FlashcardPayload): void {
     this.payload = payload;
     this.isLoading = false;
@@ -130,4 +203,110 @@ function requireComplete(payload: FlashcardPayload): FlashcardPayload {
     if (!deck.hasCardList) throw new Error(`stored deck ${index} ("${deck.name}") has no card list`);
   });
   return payload;
+}
+
+/** The deck list: "Create New Deck", then one row per deck with its card count. */
+export function FlashCardDeckList(): ReactElement {
+  const state = useScreenState(() => new _FlashCardDeckList());
+  const nav = useNavigator();
+  // Coming back from the editor shows its changes to the shared deck records, without a reload.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => watchDeckStoreProblems(nav), [nav]);
+  useEffect(() => {
+    const onViewWillEnter = (event: Event) => {
+      const body = bodyRef.current;
+      if (body && event.target instanceof Node && event.target.contains(body)) redraw();
+    };
+    // Page lifecycle events do not bubble; they are seen on the way down.
+    document.addEventListener('ionViewWillEnter', onViewWillEnter, true);
+    return () => document.removeEventListener('ionViewWillEnter', onViewWillEnter, true);
+  }, []);
+
+  const decks = state.payload.hasDeckList ? state.payload.flashcardDeck : [];
+  const openEditor = (deck: FlashcardDeck) => nav.push(() => <FlashCardDeckView deck={deck} />);
+
+  return (
+    <IonPage>
+      <DeckTitleBar title="Flash Card Decks" />
+      <IonContent className="velmora-accent-panel">
+        <div ref={bodyRef} className="velmora-deck-column">
+          <button type="button" className="velmora-flat-card velmora-create-deck ion-activatable" onClick={() => state.createNewDeck(nav)}>
+            <IconGlyph icon={material('add')} size={40} color={accentColor} />
+            <span className="velmora-flat-card-label">Create New Deck</span>
+            <IconGlyph icon={material('add')} size={40} color={accentColor} />
+            <IonRippleEffect />
+          </button>
+          <ul className="velmora-deck-list" aria-label="Decks">
+            {decks.map((deck, index) => (
+              <DeckRow
+                key={deck.deckUid}
+                name={deck.name}
+                cardCount={deck.hasCardList ? deck.cards.length : 0}
+                onOpen={() => openEditor(decks[index])}
+                onEdit={() => {
+                  printLine('edit');
+                  openEditor(decks[index]);
+                }}
+                onDelete={() => {
+                  printLine('delete');
+                  state.deleteDeckAlert(nav, deck);
+                }}
+                onDuplicate={() => {
+                  printLine('duplicate');
+                  state.duplicateDeckAlert(nav, deck);
+                }}
+              />
+            ))}
+          </ul>
+        </div>
+        {state.isLoading && (
+          <div slot="fixed" className="velmora-loading-veil" role="progressbar" aria-label="Loading decks">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface DeckRowProps {
+  name: string;
+  cardCount: number;
+  onOpen: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+  onDuplicate: () => void;
+}
+
+function DeckRow({ name, cardCount, onOpen, onEdit, onDelete, onDuplicate }: DeckRowProps): ReactElement {
+  const buttons: [string, string, () => void][] = [
+    ['edit', `Edit deck ${name}`, onEdit],
+    ['delete', `Delete deck ${name}`, onDelete],
+    ['content_copy', `Duplicate deck ${name}`, onDuplicate],
+  ];
+  return (
+    <li className="velmora-flat-card velmora-deck-row ion-activatable" onClick={onOpen}>
+      <div className="velmora-deck-row-texts">
+        <span className="velmora-deck-row-name">{`Deck: ${name}`}</span>
+        <span className="velmora-deck-row-count">{`Card Count: ${cardCount}`}</span>
+      </div>
+      {buttons.map(([icon, label, action]) => (
+        <button
+          key={icon}
+          type="button"
+          className="velmora-row-button"
+          aria-label={label}
+          onClick={(event) => {
+            event.stopPropagation();
+            action();
+          }}
+        >
+          <IconGlyph icon={material(icon)} size={24} color={accentColor} />
+        </button>
+      ))}
+      <IonRippleEffect />
+    </li>
+  );
 }

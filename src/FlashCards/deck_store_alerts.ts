@@ -1,0 +1,63 @@
+import type { Navigator } from '../platform/navigation';
+import { alertWithMessage } from '../ui_constants';
+import { onDeckStoreProblem, type DeckStoreProblem } from './flashcard_common_tools';
+
+type ProblemKind = DeckStoreProblem['kind'];
+
+/** What the user is told about each kind of deck store failure. */
+export const deckStoreProblemTexts: Record<ProblemKind, { title: string; message: string }> = {
+  'not-saved': {
+    title: 'Not Saved',
+    message: 'Your last change could not be saved on this device. It is still on screen, but it may be gone after the app is closed.',
+  },
+  unreadable: {
+    title: 'Decks Could Not Be Read',
+    message: 'Your saved decks could not be read, so none are shown. Nothing has been changed or deleted.',
+  },
+  unavailable: {
+    title: 'Storage Unavailable',
+    message: 'Velmora could not open its storage on this device. Your decks are not shown and changes cannot be saved right now.',
+  },
+};
+
+/**
+ * Tells the user about deck store failures while the deck screens are open, one alert at a
+ * time: a kind already on screen or waiting is not shown again, and another kind waits until
+ * the alert on screen has been closed. Returns the call that stops watching.
+ */
+export function watchDeckStoreProblems(
+  screen: Navigator,
+  tell: (title: string, message: string, screen: Navigator) => void = alertWithMessage,
+): () => void {
+  let showing: ProblemKind | null = null;
+  const waiting: ProblemKind[] = [];
+
+  const showNext = () => {
+    const kind = waiting.shift();
+    if (kind === undefined) return;
+    showing = kind;
+    const { title, message } = deckStoreProblemTexts[kind];
+    tell(title, message, screen);
+  };
+
+  // The message alert is an overlay that announces its closing on the document.
+  const onAlertClosed = (event: Event) => {
+    if (showing === null) return;
+    const header = (event.target as { header?: unknown } | null)?.header;
+    if (header !== deckStoreProblemTexts[showing].title) return;
+    showing = null;
+    showNext();
+  };
+
+  const stopListening = onDeckStoreProblem((problem) => {
+    if (problem.kind === showing || waiting.includes(problem.kind)) return;
+    waiting.push(problem.kind);
+    if (showing === null) showNext();
+  });
+  document.addEventListener('ionAlertDidDismiss', onAlertClosed);
+
+  return () => {
+    stopListening();
+    document.removeEventListener('ionAlertDidDismiss', onAlertClosed);
+  };
+}

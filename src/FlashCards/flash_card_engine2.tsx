@@ -1,0 +1,172 @@
+import { type ReactElement } from 'react';
+import { IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
+import { DeckTitleBar } from './deck_title_bar';
+import { ScreenState, useScreenState } from '../screen_state';
+import { useNavigator, type Navigator } from '../platform/navigation';
+import { FlipCard, FlipCardHandle } from '../platform/flip_card';
+import { IconGlyph, material } from '../icons';
+import { alertWithMessage } from '../ui_constants';
+import type { FlashcardDeck } from './JSON_flashcard_payload';
+import './flashcards.css';
+
+export interface FlashCards2Props {
+  /** The deck to study: the editor's own record, read and never changed here. */
+  deck: FlashcardDeck;
+}
+
+/** What the study screen waits for and draws from; tests put in their own. */
+export interface StudyTiming {
+  /** How long after a press with the back up the move applies, in milliseconds. */
+  delayMs: number;
+  /** Makes a new random source for one press; a source gives numbers in [0, 1). */
+  newRandomSource: () => () => number;
+}
+
+const defaultTiming: StudyTiming = {
+  delayMs: 400,
+  newRandomSource: () => Math.random,
+};
+
+/**
+ * The study screen's state: which card is shown, and the handle of the turning card.
+ * A move made with the back up turns the card first and applies once the turn is mostly
+ * done; until then further presses are ignored, so the index always stays in the deck.
+ */
+export class _FlashCards2 extends ScreenState {
+  cardIndex = 0;
+  readonly cardHandle = new FlipCardHandle();
+  private pendingMove: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly props: FlashCards2Props,
+    private readonly screen: Navigator,
+    private readonly timing: StudyTiming = defaultTiming,
+  ) {
+    super();
+  }
+
+  get deck(): FlashcardDeck {
+    return this.props.deck;
+  }
+
+  override initState(): void {
+    void this.loadItems();
+  }
+
+  override dispose(): void {
+    if (this.pendingMove !== null) clearTimeout(this.pendingMove);
+    this.pendingMove = null;
+    super.dispose();
+  }
+
+  /** Whether a move is still waiting for the card to turn back. */
+  get isMovePending(): boolean {
+    return this.pendingMove !== null;
+  }
+
+  async loadItems(): Promise<void> {
+    this.setState(() => {
+      this.cardIndex = 0;
+    });
+  }
+
+  nextButtonPressed(): void {
+    if (this.isMovePending) return;
+    const count = this.deck.cards.length;
+    if (count === 0) return;
+    if (this.cardIndex === count - 1) {
+      alertWithMessage('Last Card', 'Tap the random button or go to a previous card.', this.screen);
+      return;
+    }
+    this.moveTo(this.cardIndex + 1);
+  }
+
+  previousButtonPressed(): void {
+    if (this.isMovePending) return;
+    if (this.cardIndex === 0) {
+      alertWithMessage('First Card', 'Tap the random button or go to the next card.', this.screen);
+      return;
+    }
+    this.moveTo(this.cardIndex - 1);
+  }
+
+  /** Goes to another card drawn at random; with one card (or none) there is none to go to. */
+  randomButtonPressed(): void {
+    if (this.isMovePending) return;
+    const count = this.deck.cards.length;
+    if (count < 2) return;
+    const random = this.timing.newRandomSource();
+    let drawn = Math.floor(random() * count);
+    while (drawn === this.cardIndex) drawn = Math.floor(random() * count);
+    this.moveTo(drawn);
+  }
+
+  /** Front up: the new card shows at once. Back up: turn to the front, then change the texts. */
+  private moveTo(index: number): void {
+    if (this.cardHandle.isFront) {
+      this.setState(() => {
+        this.cardIndex = index;
+      });
+      return;
+    }
+    this.cardHandle.toggle();
+    this.pendingMove = setTimeout(() => {
+      this.pendingMove = null;
+      this.setState(() => {
+        this.cardIndex = index;
+      });
+    }, this.timing.delayMs);
+  }
+}
+
+/** Studies a deck one card at a time on a card that turns over. */
+export function FlashCards2(props: FlashCards2Props): ReactElement {
+  const nav = useNavigator();
+  const state = useScreenState(() => new _FlashCards2(props, nav));
+  const cards = state.deck.cards;
+  const card = cards.length > 0 ? cards[Math.min(state.cardIndex, cards.length - 1)] : undefined;
+
+  return (
+    <IonPage>
+      <DeckTitleBar title={state.deck.name} />
+      <IonContent scrollY={false}>
+        {card && (
+          <div className="velmora-study-body">
+            <FlipCard
+              handle={state.cardHandle}
+              durationMs={500}
+              direction="vertical"
+              flipOnTouch
+              className="velmora-study-card"
+              front={<StudyFace text={card.front} />}
+              back={<StudyFace text={card.back} />}
+            />
+          </div>
+        )}
+      </IonContent>
+      <IonFooter>
+        <IonToolbar className="velmora-accent-bar">
+          <div className="velmora-study-bar">
+            <button type="button" className="velmora-bar-button" aria-label="Previous card" onClick={() => state.previousButtonPressed()}>
+              <IconGlyph icon={material('arrow_back')} size={30} color="#ffffff" />
+            </button>
+            <button type="button" className="velmora-bar-button" aria-label="Random card" onClick={() => state.randomButtonPressed()}>
+              <IconGlyph icon={material('refresh')} size={30} color="#ffffff" />
+            </button>
+            <button type="button" className="velmora-bar-button" aria-label="Next card" onClick={() => state.nextButtonPressed()}>
+              <IconGlyph icon={material('arrow_forward')} size={30} color="#ffffff" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+function StudyFace({ text }: { text: string }): ReactElement {
+  return (
+    <div className="velmora-study-face">
+      <p>{text}</p>
+    </div>
+  );
+}

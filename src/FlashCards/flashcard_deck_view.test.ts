@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OpenPromptDialog, PromptDialogOptions } from '../platform/prompt_dialog';
+import type { Navigator } from '../platform/navigation';
+import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
+
+const fakes = vi.hoisted(() => ({
+  dialogs: [] as PromptDialogOptions[],
+  events: [] as string[],
+  uids: 0,
+}));
+
+vi.mock('../platform/prompt_dialog', () => ({
+  openPromptDialog: (options: PromptDialogOptions) => {
+    fakes.dialogs.push(options);
+    return new Promise<void>(() => {});
+  },
+}));
+vi.mock('./flashcard_common_tools', () => ({
+  updateFlashcardPayload: (deck: FlashcardDeck) => {
+    fakes.events.push(`update ${deck.cards.map((card) => `${card.front}/${card.back}`).join(',')}`);
+    return Promise.resolve();
+  },
+}));
+vi.mock('../ui_constants', () => ({
+  accentColor: '#788c63',
+  getUID: () => `uid-${++fakes.uids}`,
+  alertWithMessage: () => {},
+}));
+
+const { _FlashCardDeckView } = await import('./flashcard_deck_view');
+
+const screen: Navigator = { push: () => {}, pop: () => {} };
+
+function openEditor(cards: FlashCard[] = []) {
+  const deck = new FlashcardDeck('Board', 'deck-1', cards);
+  const state = new _FlashCardDeckView({ deck });
+  state.initState();
+  state.subscribe(() => fakes.events.push('redraw'));
+  return { deck, state };
+}
+
+/** Presses a button of the last dialog with the fields' texts as given. */
+function press(label: string, values: string[] = []) {
+  const dialog = fakes.dialogs.at(-1);
+  if (!dialog) throw new Error('no dialog is open');
+  const button = dialog.buttons.find((b) => b.label === label);
+  if (!button) throw new Error(`no button ${label}`);
+  const open: OpenPromptDialog = { values, close: () => fakes.events.push('close') };
+  button.action(open);
+}
+
+const texts = (deck: FlashcardDeck) => deck.cards.map((card) => [card.uid, card.front, card.back]);
+
+beforeEach(() => {
+  fakes.dialogs.length = 0;
+  fakes.events.length = 0;
+  fakes.uids = 0;
+  vi.spyOn(console, 'log').mockImplementation((line: string) => fakes.events.push(`log ${line}`));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the deck editor state', () => {
+  it('starts on a placeholder and takes the screen\'s own deck record at start-up', () => {
+    const deck = new FlashcardDeck('Board', 'deck-1', []);
+    const state = new _FlashCardDeckView({ deck });
+    expect([state.deck.name, state.deck.deckUid, state.deck.cards]).toEqual(['', '1234567890', []]);
+    state.initState();
+    expect(state.deck).toBe(deck);
+  });
+
+  it('adds a card at the end: log, change and redraw, write-back, then close', () => {
+    const { deck, state } = openEditor([new FlashCard('old', 'a', 'b')]);
+    state.createCardAlert(screen);
+    const dialog = fakes.dialogs[0];
+    expect(dialog.title).toBe('New Card');
+    expect(dialog.text).toBeUndefined();
+    expect(dialog.fields).toEqual([{ label: 'Front' }, { label: 'Back' }]);
+    expect(dialog.buttons.map((b) => b.label)).toEqual(['Cancel', 'Save']);
+    expect(dialog.buttons.find((b) => b.submit)?.label).toBe('Save');
+    press('Save', ['', '']);
+    expect(texts(deck)).toEqual([
+      ['old', 'a', 'b'],
+      ['uid-1', '', ''],
+    ]);
+    expect(fakes.events).toEqual(['log Creating Card Alert', 'redraw', 'update a/b,/', 'close']);
+  });
+
+  it('edits a card in place with the same uid; an emptied field keeps the current text', () => {
+    const card = new FlashCard('c2', 'Q2', 'A2');
+    const { deck, state } = openEditor([new FlashCard('c1', 'Q1', 'A1'), card, new FlashCard('c3', 'Q3', 'A3')]);
+    state.editCardAlert(screen, card);
+    const dialog = fakes.dialogs[0];
+    expect(dialog.title).toBe('Edit Card');
+    expect(dialog.fields).toEqual([
+      { label: 'Front', value: 'Q2', hint: 'Q2' },
+      { label: 'Back', value: 'A2', hint: 'A2' },
+    ]);
+    expect(dialog.buttons.map((b) => b.label)).toEqual(['Cancel', 'Save']);
+    press('Save', ['', 'new back']);
+    expect(texts(deck)).toEqual([
+      ['c1', 'Q1', 'A1'],
+      ['c2', 'Q2', 'new back'],
+      ['c3', 'Q3', 'A3'],
+    ]);
+    expect(deck.cards[1]).not.toBe(card);
+    expect(card.back).toBe('A2');
+    expect(fakes.events).toEqual(['log Edit Card on Deck', 'log updating Deck', 'redraw', 'update Q1/A1,Q2/new back,Q3/A3', 'close']);
+  });
+
+  it('writes back also when no card has the uid', () => {
+    const { deck, state } = openEditor([new FlashCard('c1', 'Q1', 'A1')]);
+    state.editFlahcardInDeck('gone', 'x', 'y');
+    state.deleteFlashcardFromDeck(new FlashCard('gone', 'Q1', 'A1'));
+    expect(texts(deck)).toEqual([['c1', 'Q1', 'A1']]);
+    expect(fakes.events).toEqual(['update Q1/A1', 'update Q1/A1']);
+  });
+
+  it('deletes exactly the card with the uid, also when another card has the same texts', () => {
+    const twin = new FlashCard('c2', 'same', 'same');
+    const { deck, state } = openEditor([new FlashCard('c1', 'same', 'same'), twin, new FlashCard('c3', 'other', 'x')]);
+    state.deleteFlashcardAlert(twin);
+    const dialog = fakes.dialogs[0];
+    expect([dialog.title, dialog.text, dialog.fields]).toEqual(['Confirm Delete Card', 'same same', undefined]);
+    expect(dialog.buttons.map((b) => b.label)).toEqual(['Cancel', 'Delete']);
+    press('Delete');
+    expect(texts(deck)).toEqual([
+      ['c1', 'same', 'same'],
+      ['c3', 'other', 'x'],
+    ]);
+    expect(fakes.events).toEqual(['log deleting card', 'redraw', 'update same/same,other/x', 'close']);
+  });
+
+  type Editor = InstanceType<typeof _FlashCardDeckView>;
+  it.each<[string, (state: Editor, card: FlashCard) => void]>([
+    ['New Card', (state) => state.createCardAlert(screen)],
+    ['Edit Card', (state, card) => state.editCardAlert(screen, card)],
+    ['Confirm Delete Card', (state, card) => state.deleteFlashcardAlert(card)],
+  ])('Cancel in "%s" only closes', (_title, open) => {
+    const card = new FlashCard('c1', 'Q', 'A');
+    const { deck, state } = openEditor([card]);
+    open(state, card);
+    fakes.events.length = 0;
+    press('Cancel', ['typed', 'text']);
+    expect(texts(deck)).toEqual([['c1', 'Q', 'A']]);
+    expect(fakes.events).toEqual(['close']);
+  });
+});

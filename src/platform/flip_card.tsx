@@ -1,0 +1,80 @@
+import { useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import './flip_card.css';
+
+/**
+ * The owner's hold on a flip card: made once and given to the view at every draw, so the
+ * card keeps its face while its texts change. The face flag flips when a turn starts.
+ */
+export class FlipCardHandle {
+  private front = true;
+  private readonly listeners = new Set<() => void>();
+
+  get isFront(): boolean {
+    return this.front;
+  }
+
+  /** Starts a turn to the other face. */
+  toggle(): void {
+    this.front = !this.front;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+export interface FlipCardProps {
+  handle: FlipCardHandle;
+  front: ReactNode;
+  back: ReactNode;
+  /** How long one turn takes, in milliseconds. */
+  durationMs: number;
+  /** 'vertical' turns about the horizontal axis, 'horizontal' about the vertical one. */
+  direction: 'vertical' | 'horizontal';
+  /** Whether a tap on the card turns it. */
+  flipOnTouch?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A card with two faces that turns over in 3D; neither face is ever seen mirrored. */
+export function FlipCard({ handle, front, back, durationMs, direction, flipOnTouch = true, className, style }: FlipCardProps): ReactElement {
+  const isFront = useSyncExternalStore(handle.subscribe, () => handle.isFront);
+  const axis = direction === 'vertical' ? 'X' : 'Y';
+  const turn = () => {
+    if (flipOnTouch) handle.toggle();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      turn();
+    }
+  };
+  const vars = {
+    '--flip-duration': `${durationMs}ms`,
+    '--flip-rest': `rotate${axis}(0deg)`,
+    '--flip-turned': `rotate${axis}(180deg)`,
+  } as CSSProperties;
+  return (
+    <div
+      className={`velmora-flip-card${className ? ` ${className}` : ''}`}
+      style={{ ...style, ...vars }}
+      role={flipOnTouch ? 'button' : undefined}
+      tabIndex={flipOnTouch ? 0 : undefined}
+      data-face={isFront ? 'front' : 'back'}
+      onClick={turn}
+      onKeyDown={flipOnTouch ? onKeyDown : undefined}
+    >
+      <div className={`velmora-flip-card-inner${isFront ? '' : ' velmora-flip-card-turned'}`}>
+        <div className="velmora-flip-card-face velmora-flip-card-front" aria-hidden={!isFront} inert={!isFront}>
+          {front}
+        </div>
+        <div className="velmora-flip-card-face velmora-flip-card-back" aria-hidden={isFront} inert={isFront}>
+          {back}
+        </div>
+      </div>
+    </div>
+  );
+}
