@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
+import type { Logger, Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 
 // Ionic's packages declare no side-effect-free modules, so a plain build keeps every
@@ -7,8 +9,40 @@ import react from '@vitejs/plugin-react';
 // so treat it as free of side effects; its CSS must stay.
 const ionicScript = /node_modules[\\/](@ionic[\\/](core|react)|ionicons|@stencil)[\\/].*\.m?js$/;
 
+type DocumentBuilder = {
+  buildDocuments(options?: { force?: boolean }): Promise<{ name: string; built: boolean }[]>;
+};
+
+// The reference PDFs in public/lib/Documents are build output made from documents/*.md.
+// They are brought up to date when a build or the dev server starts (documents that are
+// already newer than their source are skipped), and again in dev when a source changes.
+function referenceDocuments(): Plugin {
+  const builderUrl = new URL('./scripts/build_documents.mjs', import.meta.url).href;
+  let logger: Logger | undefined;
+  const build = async () => {
+    const builder = (await import(/* @vite-ignore */ builderUrl)) as DocumentBuilder;
+    const built = (await builder.buildDocuments()).filter((d) => d.built);
+    if (built.length) logger?.info(`reference documents: built ${built.map((d) => d.name).join(', ')}`);
+  };
+  return {
+    name: 'velmora-reference-documents',
+    configResolved(config) {
+      logger = config.logger;
+    },
+    async buildStart() {
+      await build();
+    },
+    configureServer(server) {
+      server.watcher.add(fileURLToPath(new URL('./documents', import.meta.url)));
+      server.watcher.on('change', (file) => {
+        if (/[\\/]documents[\\/][^\\/]+\.md$/.test(file)) build().catch((error: unknown) => logger?.error(String(error)));
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [referenceDocuments(), react()],
   build: {
     target: 'es2022',
     rollupOptions: {
