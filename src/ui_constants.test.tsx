@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { _launchURL, alertWithMessage, menuCard, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share } from './ui_constants';
+import { faSolid } from './icons';
+import { appConfig } from './app_config';
+import { setUrlLauncherForTesting, type UrlLauncher } from './platform/url_launcher';
+import { setShareSheetForTesting, type ShareRequest } from './platform/share_sheet';
+import { setPlatformForTesting, type PlatformName } from './platform/platform_identity';
+import { fittingFontSize } from './platform/auto_size_text';
+import type { Navigator } from './platform/navigation';
+
+const device = vi.hoisted(() => ({ native: false }));
+vi.mock('./platform/platform_identity', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./platform/platform_identity')>()),
+  isNativePlatform: () => device.native,
+}));
+
+const alerts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
+vi.mock('./platform/message_alert', () => ({
+  presentMessageAlert: (title: string, message: string) => {
+    alerts.shown.push([title, message]);
+    return new Promise<void>(() => {});
+  },
+}));
+
+/** A launcher that answers the check as told and records what it is asked. */
+function fakeLauncher(canOpen: (url: string) => boolean | Promise<boolean>) {
+  const asked: string[] = [];
+  const opened: string[] = [];
+  const launcher: UrlLauncher = {
+    canOpen: async (url) => {
+      asked.push(url);
+      return canOpen(url);
+    },
+    open: async (url) => {
+      opened.push(url);
+      return false;
+    },
+  };
+  setUrlLauncherForTesting(launcher);
+  return { asked, opened };
+}
+
+const noNavigator: Navigator = { push: () => {}, pop: () => {} };
+
+afterEach(() => {
+  setUrlLauncherForTesting(null);
+  setShareSheetForTesting(null);
+  setPlatformForTesting('web');
+  device.native = false;
+  alerts.shown.length = 0;
+});
+
+describe('_launchURL', () => {
+  const address = appConfig.makerRedditPage;
+
+  it('opens the maker page once the launcher says it can, whatever the opening answers', async () => {
+    const calls = fakeLauncher(() => true);
+    await expect(_launchURL()).resolves.toBeUndefined();
+    expect(calls).toEqual({ asked: [address], opened: [address] });
+  });
+
+  it('fails naming the address, without opening, when the launcher says no', async () => {
+    const calls = fakeLauncher(() => false);
+    await expect(_launchURL()).rejects.toThrow(new Error(`Could not launch ${address}`));
+    expect(calls.opened).toEqual([]);
+  });
+
+  it("ends with the launcher's own error", async () => {
+    const calls = fakeLauncher(() => Promise.reject(new Error('bridge gone')));
+    await expect(_launchURL()).rejects.toThrow('bridge gone');
+    expect(calls.opened).toEqual([]);
+  });
+});
+
+describe('share', () => {
+  it('passes title, text, link and chooser title, in that order', async () => {
+    const requests: ShareRequest[] = [];
+    setShareSheetForTesting({ share: async (request) => void requests.push(request) });
+    await share('https://example.com/listing', 'Velmora on Google Play');
+    expect(requests.map((request) => Object.entries(request))).toEqual([
+      [
+        ['title', 'Velmora'],
+        ['text', 'For iOS and Android.  Soldier Up with Velmora, References and Study Guides'],
+        ['url', 'https://example.com/listing'],
+        ['dialogTitle', 'Velmora on Google Play'],
+      ],
+    ]);
+  });
+
+  it("ends with the share sheet's error", async () => {
+    setShareSheetForTesting({ share: () => Promise.reject(new Error('cancelled')) });
+    await expect(share('x', 'y')).rejects.toThrow('cancelled');
+  });
+});
+
+describe('menu cards', () => {
+  it('take a tap anywhere through one button named by the label', () => {
+    const pushed: (() => ReactElement)[] = [];
+    const destination = () => <p>deck list</p>;
+    render(menuCard(faSolid(0xf6e8), 'Create Flash Cards', { push: (page) => void pushed.push(page), pop: () => {} }, destination));
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(['Create Flash Cards']);
+    fireEvent.click(buttons[0]);
+    fireEvent.click(buttons[0]);
+    expect(pushed).toEqual([destination, destination]);
+  });
+
+  it('the web card starts the launcher and does not wait for it', async () => {
+    const calls = fakeLauncher(() => new Promise<boolean>(() => {}));
+    render(menuCardLinkToWeb());
+    fireEvent.click(screen.getByRole('button', { name: 'Kestrow Army on Reddit' }));
+    await vi.waitFor(() => expect(calls.asked).toEqual([appConfig.makerRedditPage]));
+  });
+
+  describe('a store card opens the store page for the platform', () => {
+    const cases: { platform: PlatformName; native: boolean; storeId: string; canOpenAppLink: boolean; opens: string }[] = [
+      { platform: 'ios', native: true, storeId: '0000000001', canOpenAppLink: true, opens: 'itms-apps://apps.apple.com/app/id0000000001' },
+      { platform: 'ios', native: true, storeId: '0000000001', canOpenAppLink: false, opens: 'https://apps.apple.com/app/id0000000001' },
+      { platform: 'android', native: true, storeId: 'com.example.a', canOpenAppLink: true, opens: 'market://details?id=com.example.a' },
+      { platform: 'android', native: true, storeId: 'com.example.a', canOpenAppLink: false, opens: 'https://play.google.com/store/apps/details?id=com.example.a' },
+      { platform: 'ios', native: false, storeId: '000000007', canOpenAppLink: true, opens: 'https://apps.apple.com/app/id000000007' },
+      { platform: 'android', native: false, storeId: 'com.example.a', canOpenAppLink: true, opens: 'https://play.google.com/store/apps/details?id=com.example.a' },
+      { platform: 'web', native: false, storeId: '000000007', canOpenAppLink: true, opens: 'https://apps.apple.com/app/id000000007' },
+    ];
+    it.each(cases)('$platform (device: $native), store app link opens: $canOpenAppLink → $opens', async ({ platform, native, storeId, canOpenAppLink, opens }) => {
+      setPlatformForTesting(platform);
+      device.native = native;
+      const calls = fakeLauncher(() => canOpenAppLink);
+      render(menuCardNoRouteShareApp(faSolid(0xf02d), 'Sample App', storeId));
+      fireEvent.click(screen.getByRole('button', { name: 'Sample App' }));
+      await vi.waitFor(() => expect(calls.opened).toEqual([opens]));
+    });
+  });
+});
+
+describe('sectionSpacer', () => {
+  it('is exactly as wide as asked and shows its label', () => {
+    render(sectionSpacer('Kestrow Army Apps', 412.5));
+    const label = screen.getByText('Kestrow Army Apps');
+    expect(label.parentElement!.style.width).toBe('412.5px');
+  });
+});
+
+describe('alertWithMessage', () => {
+  beforeEach(() => void (alerts.shown.length = 0));
+
+  it('shows the alert and returns before it closes', () => {
+    expect(alertWithMessage('Beginning of Deck', 'This is the first card.', noNavigator)).toBeUndefined();
+    expect(alerts.shown).toEqual([['Beginning of Deck', 'This is the first card.']]);
+  });
+});
+
+describe('fittingFontSize', () => {
+  // A text 10 points wide per point of size.
+  const widthAt = (size: number) => size * 10;
+  it.each([
+    { room: 300, expected: 25 },
+    { room: 250, expected: 25 },
+    { room: 249, expected: 24 },
+    { room: 180, expected: 18 },
+    { room: 120, expected: 12 },
+    { room: 20, expected: 12 },
+  ])('room $room → $expected', ({ room, expected }) => {
+    expect(fittingFontSize(widthAt, room, 25, 12)).toBe(expected);
+  });
+});
