@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import type { Logger, Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { appPlugins } from './scripts/vite_app_plugins.ts';
 
 // Ionic's packages declare no side-effect-free modules, so a plain build keeps every
 // component it ships. Its JavaScript only registers elements when a component is used,
@@ -42,7 +43,7 @@ function referenceDocuments(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [referenceDocuments(), react()],
+  plugins: [referenceDocuments(), react(), ...appPlugins()],
   build: {
     target: 'es2022',
     rollupOptions: {

@@ -1,0 +1,50 @@
+import { test, expect } from './fixtures';
+import { addCard, cardRows, createDeck, deckRows, openDeckList } from './flashcards_helpers';
+
+// The service worker belongs to the web build; one project is enough.
+test.beforeEach(({ variant }) => {
+  test.skip(variant !== 'web', 'the service worker is the same in every variant');
+});
+
+test('after the first visit the app, a deck and a document work with no network', async ({ app, context }) => {
+  test.setTimeout(60_000);
+  const { page } = app;
+  await app.open();
+  // The first visit installs the worker, which keeps everything and takes the page over.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+
+  await context.setOffline(true);
+  await app.reload();
+  await expect(page.getByRole('button', { name: "Soldier's Creed" })).toBeVisible();
+
+  await openDeckList(app);
+  await createDeck(page, 'Offline deck');
+  await deckRows(page).first().click();
+  await addCard(page, 'Front offline', 'Back offline');
+  await expect(cardRows(page)).toHaveCount(1);
+
+  await app.reload();
+  const guide = page.getByRole('button', { name: "Soldier's Guide", exact: true });
+  await guide.scrollIntoViewIfNeeded();
+  await guide.click();
+  const firstPage = page.locator('.ion-page:not(.ion-page-hidden) .pdfViewer .page').first();
+  await expect(firstPage.locator('canvas')).toBeVisible({ timeout: 15_000 });
+  await expect(firstPage.locator('.textLayer span').first()).toBeAttached({ timeout: 15_000 });
+  expect(app.errors).toEqual([]);
+});
+
+test('the web build is an installable app with a manifest and icons', async ({ app }) => {
+  await app.open();
+  const href = await app.page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = await (await app.page.request.get(href ?? '')).json();
+  expect(manifest).toMatchObject({ name: 'Velmora', short_name: 'Velmora', display: 'standalone', theme_color: '#788c63' });
+  for (const icon of manifest.icons as { src: string }[]) {
+    expect((await app.page.request.get(icon.src)).ok(), icon.src).toBe(true);
+  }
+});

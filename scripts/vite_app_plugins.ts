@@ -1,0 +1,69 @@
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Everything the app runs comes from its own origin: no script, worker, font or style
+// from anywhere else, and no eval. Styles allow inline attributes, which Ionic sets.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "img-src 'self' data: blob:",
+  "connect-src 'self' data: blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** The policy goes into the built page only: the dev server injects inline scripts of its own. */
+function securityPolicy(): Plugin {
+  return {
+    name: 'velmora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' }],
+    },
+  };
+}
+
+/**
+ * The web build as an installable app whose service worker keeps the whole app, its fonts
+ * and every document for use with no network after the first visit.
+ */
+function offlineApp(): PluginOption {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: null,
+    includeAssets: ['favicon.svg', 'icons/*.png', 'lib/Documents/*.pdf'],
+    manifest: {
+      name: 'Velmora',
+      short_name: 'Velmora',
+      description: "Pocket reference for army leaders: flash cards, reference documents and the Soldier's Creed.",
+      lang: 'en-US',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: '#788c63',
+      background_color: '#788c63',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,mjs,css,html,woff2,svg,png,pdf,json,webmanifest}'],
+      // The pdf.js worker is larger than the default limit.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      // The first visit is kept at once, so the app works offline without a reload.
+      clientsClaim: true,
+    },
+  });
+}
+
+export const appPlugins = (): PluginOption[] => [securityPolicy(), offlineApp()];
