@@ -19,6 +19,7 @@ import './theme/app.css';
 import { NavigationStack, useNavigator, type Navigator } from './platform/navigation';
 import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
 import { printLine } from './platform/console';
+import { keepAvailableOffline } from './platform/offline';
 import { ScreenState, useScreenState } from './screen_state';
 import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } from './icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
@@ -156,6 +157,7 @@ export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
+  keepAvailableOffline();
 }
 
 // Unit tests import the menu's texts without starting the app.
