@@ -1,5 +1,5 @@
 import { Fragment, type ReactElement } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { ScreenState, useScreenState } from './screen_state';
 import { isIOS } from './platform/platform_identity';
 import { faRegular, faSolid, IconGlyph, material, type Icon } from './icons';
@@ -50,8 +50,9 @@ export function AdvertiseSelectApp(): ReactElement {
   useScreenState(() => new _AdvertiseSelectAppState());
   const width = useScreenWidth();
   const ios = isIOS();
+  // The navigation stack makes each screen's page; the screen brings its title bar and body.
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -77,7 +78,7 @@ export function AdvertiseSelectApp(): ReactElement {
           <IconGlyph icon={material('list_alt')} size={300} color={accentColor} />
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Fragment, type ReactElement } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { ScreenState, useScreenState } from './screen_state';
 import { useNavigator } from './platform/navigation';
 import { faSolid, IconGlyph, material } from './icons';
@@ -28,8 +28,9 @@ export class _ExcerptSelectScreenState extends ScreenState {}
 export function ExcerptSelectScreen(): ReactElement {
   useScreenState(() => new _ExcerptSelectScreenState());
   const screen = useNavigator();
+  // The navigation stack makes each screen's page; the screen brings its title bar and body.
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -50,6 +51,6 @@ export function ExcerptSelectScreen(): ReactElement {
           <IconGlyph icon={material('list_alt')} size={300} color={accentColor} />
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { ScreenState, useScreenState } from './screen_state';
 import { loadAsset } from './platform/asset_bundle';
 import { getTemporaryDirectory } from './platform/temp_directory';
@@ -77,8 +77,9 @@ export class _PDFView extends ScreenState {
 /** Shows one of the app's PDF documents, copied out of the assets into the temporary file. */
 export function PDFView(props: PDFViewProps): ReactElement {
   const state = useScreenState(() => new _PDFView(props));
+  // The navigation stack makes each screen's page; the screen brings its title bar and body.
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -96,6 +97,6 @@ export function PDFView(props: PDFViewProps): ReactElement {
           <PDFViewerView file={state.file} />
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { ScreenState, useScreenState } from './screen_state';
 
 export interface PlainTextViewProps {
@@ -48,8 +48,9 @@ const styles = {
 /** A read-only page: one built-in text on an accent panel under its title. */
 export function PlainTextView(props: PlainTextViewProps): ReactElement {
   useScreenState(() => new _PlainTextView());
+  // The navigation stack makes each screen's page; the screen brings its title bar and body.
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar style={accentBar}>
           <IonButtons slot="start">
@@ -69,6 +70,6 @@ export function PlainTextView(props: PlainTextViewProps): ReactElement {
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

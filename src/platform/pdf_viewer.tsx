@@ -100,6 +100,8 @@ async function showDocument(
   });
   let lastWidth = container.clientWidth;
   const resize = new ResizeObserver(() => {
+    // A screen being closed or covered has no width to fit; the viewer cannot scroll it.
+    if (container.offsetParent === null || container.clientWidth === 0) return;
     if (container.clientWidth === lastWidth) return;
     lastWidth = container.clientWidth;
     if (fitWidth && viewer.pdfDocument) viewer.currentScaleValue = 'page-width';

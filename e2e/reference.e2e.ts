@@ -1,0 +1,397 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppPage } from './fixtures';
+import { appConfig } from '../src/app_config';
+
+const guides = [
+  { title: "Soldier's Guide", assetPath: 'lib/Documents/SoldiersGuide.pdf' },
+  { title: 'ASU Setup', assetPath: 'lib/Documents/DA_Photo_ASU_Setup.pdf' },
+  { title: 'AGSU Setup', assetPath: 'lib/Documents/ASGU_Setup.pdf' },
+];
+
+const excerpts = [
+  { title: 'AARs', assetPath: 'lib/Documents/AARs.pdf' },
+  { title: "Five C's", assetPath: 'lib/Documents/FiveCs.pdf' },
+  { title: 'Leadership Defined', assetPath: 'lib/Documents/LeadershipDefined.pdf' },
+  { title: 'Leadership Model', assetPath: 'lib/Documents/LeadershipModel.pdf' },
+  { title: 'Leadership Requirements Model', assetPath: 'lib/Documents/LeadershipRequirementsModel.pdf' },
+  { title: 'Mandatory Training', assetPath: 'lib/Documents/mandatoryTraining.pdf' },
+  { title: 'Discipline', assetPath: 'lib/Documents/MilitaryDisciplineandConduct.pdf' },
+  { title: 'Nine Line UXO', assetPath: 'lib/Documents/NineLineUXO.pdf' },
+  { title: 'OAKOC', assetPath: 'lib/Documents/OAKOC.pdf' },
+  { title: 'Rights Waiver', assetPath: 'lib/Documents/RightsWaiver.pdf' },
+  { title: 'Roles For Rating Chain', assetPath: 'lib/Documents/RolesForRatingChain.pdf' },
+];
+
+const TEMPORARY_FILE = '/CACHE/file_01.png';
+
+/** The title bar of the screen on top. */
+const topTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
+
+async function tapCard(page: Page, label: string): Promise<void> {
+  const card = page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: label, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+}
+
+async function goBack(page: Page, expectedTitle: string): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').click();
+  await expect(topTitle(page)).toHaveText(expectedTitle);
+}
+
+/** Every file the app's web file store holds, with its content as base64. */
+async function storedFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const request = indexedDB.open('Disc');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('FileStorage')) {
+            resolve({});
+            return;
+          }
+          const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const files: Record<string, string> = {};
+            for (const entry of all.result as { path: string; type: string; content: string }[]) {
+              if (entry.type === 'file') files[entry.path] = entry.content;
+            }
+            db.close();
+            resolve(files);
+          };
+        };
+      }),
+  );
+}
+
+async function assetBytes(page: Page, assetPath: string): Promise<Buffer> {
+  const response = await page.request.get(assetPath);
+  expect(response.ok()).toBe(true);
+  const body = await response.body();
+  expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  return body;
+}
+
+async function expectTemporaryFileToHold(page: Page, assetPath: string): Promise<void> {
+  const expected = await assetBytes(page, assetPath);
+  await expect
+    .poll(async () => {
+      const files = await storedFiles(page);
+      return { names: Object.keys(files), matches: Buffer.from(files[TEMPORARY_FILE] ?? '', 'base64').equals(expected) };
+    })
+    .toEqual({ names: [TEMPORARY_FILE], matches: true });
+}
+
+/** Waits for the viewer's first page: drawn (not a blank canvas) and with selectable text. */
+async function expectFirstPageShown(page: Page): Promise<string> {
+  const firstPage = page.locator('.ion-page:not(.ion-page-hidden) .pdfViewer .page').first();
+  await expect(firstPage.locator('canvas')).toBeVisible({ timeout: 15_000 });
+  await expect(firstPage.locator('.textLayer span').first()).toBeAttached({ timeout: 15_000 });
+  await expect
+    .poll(() =>
+      firstPage.evaluate((element) => {
+        const canvas = element.querySelector('canvas');
+        if (!canvas || canvas.width === 0) return 0;
+        const copy = document.createElement('canvas');
+        copy.width = canvas.width;
+        copy.height = canvas.height;
+        const context = copy.getContext('2d', { willReadFrequently: true });
+        if (!context) return 0;
+        context.drawImage(canvas, 0, 0);
+        const { data } = context.getImageData(0, 0, copy.width, copy.height);
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 384) dark += 1;
+        return dark;
+      }),
+    )
+    .toBeGreaterThan(100);
+  return firstPage.evaluate((element) => {
+    const layer = element.querySelector('.textLayer');
+    const line = layer?.querySelector('span');
+    if (!layer || !line || getComputedStyle(line).userSelect === 'none') return '';
+    const selection = getSelection();
+    if (!selection) return '';
+    const range = document.createRange();
+    range.selectNodeContents(layer);
+    selection.removeAllRanges();
+    selection.addRange(range);
+    const text = selection.toString();
+    selection.removeAllRanges();
+    return text.replace(/\s+/g, ' ').trim();
+  });
+}
+
+async function openExcerptList(app: AppPage): Promise<void> {
+  await app.open();
+  await tapCard(app.page, 'Manual Excerpts');
+  await expect(topTitle(app.page)).toHaveText('Select Excerpt');
+}
+
+test.describe('document viewer', () => {
+  test('every document opens from its card, drawn with selectable text, through an exact copy in the temporary file', async ({ app, variant }) => {
+    test.skip(variant !== 'android', 'the documents are the same in every variant');
+    test.setTimeout(180_000);
+    const { page } = app;
+    await app.open();
+    for (const { title, assetPath } of guides) {
+      await tapCard(page, title);
+      await expect(topTitle(page)).toHaveText(title);
+      expect(await expectFirstPageShown(page), title).not.toBe('');
+      await expectTemporaryFileToHold(page, assetPath);
+      await goBack(page, 'Velmora');
+    }
+    await tapCard(page, 'Manual Excerpts');
+    for (const { title, assetPath } of excerpts) {
+      await tapCard(page, title);
+      await expect(topTitle(page)).toHaveText(title);
+      expect(await expectFirstPageShown(page), title).not.toBe('');
+      await expectTemporaryFileToHold(page, assetPath);
+      await goBack(page, 'Select Excerpt');
+    }
+    expect(app.consoleLines).toEqual(['Soldier\'s Guide', 'ASU Setup', 'AGSU Setup', 'Tapped']);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('pdf.js is fetched only when the first document opens', async ({ app }) => {
+    const { page } = app;
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await app.open();
+    await tapCard(page, 'Manual Excerpts');
+    await expect(topTitle(page)).toHaveText('Select Excerpt');
+    expect(requests.filter((url) => /pdf/i.test(url))).toEqual([]);
+    await tapCard(page, 'AARs');
+    await expectFirstPageShown(page);
+    const origin = new URL(page.url()).origin;
+    expect(requests.filter((url) => /pdf\.worker/.test(url)).length).toBeGreaterThan(0);
+    expect(requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:'))).toEqual([]);
+  });
+
+  test('"AARs", back, then "OAKOC" leaves one temporary file holding OAKOC', async ({ app }) => {
+    const { page } = app;
+    await openExcerptList(app);
+    await tapCard(page, 'AARs');
+    await expectFirstPageShown(page);
+    await expectTemporaryFileToHold(page, 'lib/Documents/AARs.pdf');
+    await goBack(page, 'Select Excerpt');
+    await tapCard(page, 'OAKOC');
+    await expectFirstPageShown(page);
+    await expectTemporaryFileToHold(page, 'lib/Documents/OAKOC.pdf');
+    expect(app.consoleLines).toEqual(['Tapped']);
+  });
+
+  test.describe('with the asset server held back or failing', () => {
+    // The offline cache would answer in place of the stubbed server.
+    test.use({ serviceWorkers: 'block' });
+
+    test('closing a viewer while its copy runs and opening another shows the other document', async ({ app }) => {
+      const { page } = app;
+      await openExcerptList(app);
+      await tapCard(page, 'OAKOC');
+      const oakocText = await expectFirstPageShown(page);
+      await goBack(page, 'Select Excerpt');
+
+      // Hold the AARs asset back until OAKOC is open again.
+      let releaseAars!: () => void;
+      const aarsHeld = new Promise<void>((resolve) => (releaseAars = resolve));
+      await page.route('**/lib/Documents/AARs.pdf', async (route) => {
+        await aarsHeld;
+        await route.fallback();
+      });
+      await tapCard(page, 'AARs');
+      await expect(topTitle(page)).toHaveText('AARs');
+      await expect(page.getByLabel('Loading')).toBeVisible();
+      await goBack(page, 'Select Excerpt');
+      await tapCard(page, 'OAKOC');
+      expect(await expectFirstPageShown(page)).toBe(oakocText);
+      releaseAars();
+      await page.waitForTimeout(500);
+      await expectTemporaryFileToHold(page, 'lib/Documents/OAKOC.pdf');
+      expect(await expectFirstPageShown(page)).toBe(oakocText);
+      expect(app.errors).toEqual([]);
+    });
+
+    for (const [answer, fulfil] of [
+      ['a missing file', { status: 404, body: 'Not found' }],
+      ['the app page in place of the file', { status: 200, contentType: 'text/html', body: '<!doctype html><title>Velmora</title>' }],
+    ] as const) {
+      test(`an asset answered with ${answer} leaves the indicator up, the back control working and the file as it was`, async ({ app }) => {
+        const { page } = app;
+        await openExcerptList(app);
+        await tapCard(page, 'AARs');
+        await expectFirstPageShown(page);
+        await goBack(page, 'Select Excerpt');
+        await page.route('**/lib/Documents/OAKOC.pdf', (route) => route.fulfill(fulfil));
+        await tapCard(page, 'OAKOC');
+        await expect(page.getByLabel('Loading')).toBeVisible();
+        await page.waitForTimeout(1000);
+        await expect(page.getByLabel('Loading')).toBeVisible();
+        await expect(page.getByRole('alert')).toHaveCount(0);
+        await goBack(page, 'Select Excerpt');
+        await expectTemporaryFileToHold(page, 'lib/Documents/AARs.pdf');
+      });
+    }
+  });
+
+  test('pages are drawn at the screen pixel density and a two-finger spread zooms in', async ({ app, variant }) => {
+    test.skip(variant !== 'android', 'touch screens; one variant is enough');
+    const { page } = app;
+    await app.open();
+    await tapCard(page, 'ASU Setup');
+    await expectFirstPageShown(page);
+    const firstPage = page.locator('.ion-page:not(.ion-page-hidden) .pdfViewer .page').first();
+    const sharpness = await firstPage.evaluate((element) => {
+      const canvas = element.querySelector('canvas');
+      return canvas ? canvas.width / canvas.getBoundingClientRect().width / devicePixelRatio : 0;
+    });
+    expect(sharpness).toBeGreaterThanOrEqual(0.98);
+    const widthBefore = (await firstPage.boundingBox())?.width ?? 0;
+
+    const touch = await page.context().newCDPSession(page);
+    const fingers = (gap: number) => [
+      { x: 206 - gap, y: 450, id: 1 },
+      { x: 206 + gap, y: 450, id: 2 },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let gap = 45; gap <= 120; gap += 5) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect.poll(async () => ((await firstPage.boundingBox())?.width ?? 0) / widthBefore).toBeGreaterThan(2);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the title bar shows the title as handed over, apostrophe included', async ({ app }) => {
+    const { page } = app;
+    await openExcerptList(app);
+    await tapCard(page, "Five C's");
+    await expect(topTitle(page)).toHaveText("Five C's");
+    await expectFirstPageShown(page);
+    await goBack(page, 'Select Excerpt');
+  });
+});
+
+test.describe('excerpt list', () => {
+  test('lists the eleven excerpts in order, then the large list icon', async ({ app }) => {
+    const { page } = app;
+    await openExcerptList(app);
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    const labels = await screen.locator('.velmora-menu-card-tap').evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+    expect(labels).toEqual(excerpts.map((excerpt) => excerpt.title));
+    const icon = screen.locator('[data-icon="list_alt"]');
+    const [lastCardBottom, iconTop] = await screen.evaluate((element) => {
+      const cards = element.querySelectorAll('.velmora-menu-card');
+      const glyph = element.querySelector('[data-icon="list_alt"]');
+      return [cards[cards.length - 1].getBoundingClientRect().bottom, glyph?.getBoundingClientRect().top ?? -1];
+    });
+    expect(iconTop).toBeGreaterThanOrEqual(lastCardBottom);
+    await expect(icon).not.toBeInViewport();
+    await icon.scrollIntoViewIfNeeded();
+    await expect(icon).toBeInViewport();
+    expect(app.consoleLines).toEqual(['Tapped']);
+  });
+});
+
+test.describe('plain text page', () => {
+  test("the creed keeps its empty lines and scrolls inside its panel under a fixed title bar", async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await tapCard(page, "Soldier's Creed");
+    await expect(topTitle(page)).toHaveText("Soldier's Creed");
+    const scroller = page.getByTestId('plain-text-scroller');
+    await expect(scroller).toContainText('I am an American Soldier.');
+    expect(await scroller.locator('p').evaluate((text) => text.textContent)).toContain('team.\n\nI serve');
+    await page.setViewportSize({ width: 360, height: 480 });
+    const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header').last();
+    await expect.poll(async () => (await header.boundingBox())?.y).toBe(0);
+    const scrolled = await scroller.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      return element.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    expect((await header.boundingBox())?.y).toBe(0);
+    await expect(topTitle(page)).toBeInViewport();
+    const bar = await header.locator('ion-toolbar').evaluate((toolbar) => {
+      const background = toolbar.shadowRoot?.querySelector('.toolbar-background');
+      return background ? getComputedStyle(background).backgroundColor : '';
+    });
+    expect(bar).toBe('rgb(120, 140, 99)');
+  });
+
+  test('a short text still leaves the accent panel filling the card', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await tapCard(page, "What's Going On?");
+    await expect(topTitle(page)).toHaveText('About Us');
+    const panel = page.getByTestId('plain-text-panel');
+    const { panelHeight, bodyHeight, color } = await panel.evaluate((element) => ({
+      panelHeight: element.getBoundingClientRect().height,
+      bodyHeight: element.closest('ion-content')?.getBoundingClientRect().height ?? 0,
+      color: getComputedStyle(element).backgroundColor,
+    }));
+    expect(color).toBe('rgb(120, 140, 99)');
+    expect(panelHeight).toBeGreaterThan(bodyHeight - 12);
+    expect(app.consoleLines).toEqual([]);
+  });
+});
+
+test.describe('other apps catalogue', () => {
+  const headings = ['Updated! Buy Now', 'In Rehab but Still Good', 'Outdated But Still Kinda Good', 'Old Ugly Apps! Price Set to Free for Now', 'Free in Support of Ukraine'];
+
+  /** What follows the introduction, in order: headings by name, cards as "card". */
+  async function catalogueItems(page: Page): Promise<string[]> {
+    return page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .last()
+      .locator('.velmora-section-strip, .velmora-menu-card')
+      .evaluateAll((items) => items.map((item) => (item.classList.contains('velmora-section-strip') ? (item.textContent ?? '') : 'card')));
+  }
+
+  test('shows the introduction, the five headings and, on iOS only, their 21 store cards', async ({ app, variant }) => {
+    test.skip(variant === 'android', 'Android offers no way to the catalogue');
+    const { page } = app;
+    await app.open();
+    await tapCard(page, 'Other Army Apps');
+    await expect(topTitle(page)).toHaveText('Kestrow Apps');
+    const intro = page.getByText('This is our full list of apps.', { exact: false });
+    expect(await intro.evaluate((element) => element.textContent)).toBe(
+      'This is our full list of apps.  All apps listed here are in rehab as of 2022 so expect updated tools and content soon.  Check back often and share as needed.',
+    );
+    expect(await intro.evaluate((element) => getComputedStyle(element).whiteSpace)).toBe('pre-wrap');
+    const cards = (count: number) => Array.from({ length: count }, () => 'card');
+    const expected =
+      variant === 'ios'
+        ? [headings[0], ...cards(1), headings[1], ...cards(14), headings[2], ...cards(2), headings[3], ...cards(3), headings[4], ...cards(1)]
+        : headings;
+    expect(await catalogueItems(page)).toEqual(expected);
+    const strip = await page.locator('.ion-page:not(.ion-page-hidden) .velmora-section-strip').first().boundingBox();
+    expect(strip?.width).toBeCloseTo(page.viewportSize()?.width ?? 0, 1);
+    await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-icon="list_alt"]')).toBeAttached();
+    expect(app.consoleLines).toEqual(['Tapped']);
+  });
+
+  test('a row hands the store exactly its identifier', async ({ app, variant }) => {
+    test.skip(variant !== 'ios', 'the rows show on iOS only');
+    const { page } = app;
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await app.open();
+    await tapCard(page, 'Other Army Apps');
+    const rows = page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.velmora-menu-card-tap');
+    await expect(rows).toHaveCount(21);
+    await rows.nth(5).scrollIntoViewIfNeeded();
+    await rows.nth(5).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)).toHaveLength(1);
+    const [address] = await page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+    expect(address.endsWith(`/id${appConfig.catalogueApps[5].appStoreId}`)).toBe(true);
+  });
+});
