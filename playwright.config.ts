@@ -33,7 +33,7 @@ export default defineConfig<{ variant: Variant }>({
     { name: 'web', use: { viewport: { width: 390, height: 844 }, variant: 'web' } },
   ],
   webServer: {
-    command: `${vite} build --outDir ${outDir} --emptyOutDir --logLevel warn && ${vite} preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1`,
+    command: `${vite} build --bypass-lock --outDir ${outDir} --emptyOutDir --logLevel warn && ${vite} preview --bypass-lock --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,

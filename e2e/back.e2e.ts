@@ -38,3 +38,25 @@ test("on the home menu, the browser's back leaves the app", async ({ app, varian
   await app.page.goBack();
   await expect(app.page).toHaveURL('about:blank');
 });
+
+test('after the title bar took the user back, the back control still closes the next screen', async ({ app, variant }) => {
+  test.skip(variant === 'ios', 'iOS has no back control');
+  const { page } = app;
+  await app.open();
+  await openDeckList(app);
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+  await expect(topTitle(page)).toHaveText('Velmora');
+  await openDeckList(app);
+  await pressAndroidBack(page);
+  await expect(topTitle(page)).toHaveText('Velmora');
+});
+
+test('a double tap on a menu card opens its screen once', async ({ app }) => {
+  const { page } = app;
+  await app.open();
+  await page.getByRole('button', { name: 'Create Flash Cards' }).dblclick();
+  await expect(topTitle(page)).toHaveText('Flash Card Decks');
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+  await expect(topTitle(page)).toHaveText('Velmora');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});

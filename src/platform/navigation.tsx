@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { IonNav } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { isAndroid, isNativePlatform } from './platform_identity';
@@ -24,47 +24,51 @@ interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;
 }
 
+const registerBack = (event: Event, priority: number, handler: (processNextHandler: () => void) => void | Promise<void>) =>
+  (event as CustomEvent<BackButtonDetail>).detail.register(priority, handler);
+
+const overlayIsOpen = (): boolean => document.querySelector('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)') !== null;
+
 /**
  * The navigation stack, with one back behaviour everywhere: the Android back control,
- * the browser's back button and Ionic's own back buttons close the open dialog first,
- * then the top screen.
+ * the browser's back button and the title bars' back buttons close the open dialog
+ * first, then the top screen. While a screen is sliding in, further pushes are dropped,
+ * so a double tap opens one screen, not two.
  */
 export function NavigationStack({ root }: { root: () => ReactElement }): ReactElement {
   const navRef = useRef<HTMLIonNavElement>(null);
-  const depth = useRef(1);
+  const pushing = useRef(false);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push(page) {
-        depth.current += 1;
-        void navRef.current?.push(page);
+        const nav = navRef.current;
+        if (!nav || pushing.current) return;
+        pushing.current = true;
+        void nav.push(page).finally(() => {
+          pushing.current = false;
+        });
       },
       pop() {
-        if (depth.current <= 1) return;
-        depth.current -= 1;
-        void navRef.current?.pop();
+        const nav = navRef.current;
+        // Ionic queues transitions, so a back pressed while a screen slides in still counts.
+        void nav?.canGoBack().then((can) => (can ? nav.pop() : undefined));
       },
     }),
     [],
   );
 
-  const onBack = useCallback(
-    (event: Event) => {
-      const { register } = (event as CustomEvent<BackButtonDetail>).detail;
-      register(SCREEN_BACK_PRIORITY, (processNextHandler) => {
-        if (depth.current > 1) navigator.pop();
+  useEffect(() => {
+    const onBack = (event: Event) =>
+      registerBack(event, SCREEN_BACK_PRIORITY, async (processNextHandler) => {
+        if (await navRef.current?.canGoBack()) navigator.pop();
         else processNextHandler();
       });
-    },
-    [navigator],
-  );
-
-  useEffect(() => {
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [onBack]);
+  }, [navigator]);
 
-  useEffect(() => (isNativePlatform() ? listenToDeviceBack() : keepBrowserBackInApp(depth)), []);
+  useEffect(() => (isNativePlatform() ? listenToDeviceBack() : keepBrowserBackInApp(navRef)), []);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -73,21 +77,16 @@ export function NavigationStack({ root }: { root: () => ReactElement }): ReactEl
   );
 }
 
-/** Something the back action can close: an open overlay or a screen above the first. */
-function hasSomethingToClose(depth: { current: number }): boolean {
-  return depth.current > 1 || document.querySelector('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)') !== null;
-}
-
 /**
  * In a browser, one guard entry sits on the history: the browser's back runs the app's
  * back action and puts the guard back, until there is nothing left to close, when the
  * browser's back leaves the page as usual.
  */
-function keepBrowserBackInApp(depth: { current: number }): () => void {
+function keepBrowserBackInApp(navRef: { current: HTMLIonNavElement | null }): () => void {
   const guard = { velmoraGuard: true };
   if (!(history.state as { velmoraGuard?: boolean } | null)?.velmoraGuard) history.pushState(guard, '');
-  const onPopState = () => {
-    if (!hasSomethingToClose(depth)) {
+  const onPopState = async () => {
+    if (!overlayIsOpen() && !(await navRef.current?.canGoBack())) {
       history.back();
       return;
     }
@@ -104,9 +103,7 @@ function keepBrowserBackInApp(depth: { current: number }): () => void {
  */
 function listenToDeviceBack(): () => void {
   if (!isAndroid()) return () => {};
-  const onLast = (event: Event) => {
-    (event as CustomEvent<BackButtonDetail>).detail.register(-1, () => void App.exitApp());
-  };
+  const onLast = (event: Event) => registerBack(event, -1, () => void App.exitApp());
   document.addEventListener('ionBackButton', onLast);
   const listener = App.addListener('backButton', () => {});
   return () => {
