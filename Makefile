@@ -2,7 +2,7 @@
 export PATH := $(CURDIR)/node_modules/.bin:$(PATH)
 PORT ?= 8100
 
-.PHONY: run test setup build typecheck lint unit e2e webkit native android ios app-icons
+.PHONY: run test setup build typecheck lint unit e2e webkit native android ios app-icons bench
 
 ## run: build the web app and serve it on http://localhost:$(PORT)
 run: setup build
@@ -52,3 +52,12 @@ ios: native
 ## app-icons: redraw the app icon and splash screens from assets/velmora-icon.svg
 app-icons: setup
 	node scripts/make_app_icons.mjs
+
+## bench: build the app and the bench pages into .bench/, time them in Chromium against
+## their floors; prints a table and writes .bench/results.json
+bench: setup
+	./scripts/setup.sh browser
+	npm run build:docs
+	vite build --outDir .bench/dist --emptyOutDir --logLevel warn
+	vite build --config bench/vite.config.ts --logLevel warn
+	node bench/run.ts

@@ -41,4 +41,9 @@ export default tseslint.config(
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // The benchmark's own pages measure pdf.js and the platform modules directly.
+    files: ['bench/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

@@ -1,0 +1,123 @@
+/**
+ * In-page timing helpers, installed before any script of a measured page runs. They are
+ * handed to the browser as source text, so this function must not use anything from
+ * outside its own body.
+ *
+ * "Painted" means: a frame was begun with the awaited state in the DOM (checked inside a
+ * requestAnimationFrame callback, just before that frame's style, layout and paint), and
+ * after that frame the main thread got round to the next task, so it was free to take a
+ * tap. All times are milliseconds since the page's navigation started.
+ */
+
+export interface BenchProbe {
+  /** When the first menu card of the home page was painted. */
+  startup: Promise<number>;
+  /** Time stamp of the first touch, pointer or mouse press since the last `armTap`. */
+  tapAt: number | null;
+  armTap(): void;
+  /** Resolves once a frame was painted for which `check` held. */
+  whenPainted(check: () => boolean): Promise<number>;
+  /** Whether the element is laid out and not hidden by display, visibility or opacity. */
+  visible(element: Element | null): boolean;
+  /** Whether a canvas shows a drawn page: mostly white paper with some ink on it. */
+  canvasDrawn(canvas: HTMLCanvasElement | null): boolean;
+  /** The time stamps of every frame begun in the next `durationMs` milliseconds. */
+  recordFrames(durationMs: number): Promise<number[]>;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+  }
+}
+
+export function installProbe(options: { watchStartup: boolean }): void {
+  const afterFrame = (resolve: (at: number) => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve(performance.now());
+    };
+    channel.port2.postMessage(null);
+  };
+
+  const visible = (element: Element | null): boolean => {
+    if (!element || !element.isConnected) return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+
+  let scratch: CanvasRenderingContext2D | null = null;
+  const canvasDrawn = (canvas: HTMLCanvasElement | null): boolean => {
+    if (!canvas || canvas.width === 0 || canvas.height === 0 || !visible(canvas)) return false;
+    const width = 96;
+    const height = Math.max(1, Math.round((width * canvas.height) / canvas.width));
+    if (!scratch) {
+      const element = document.createElement('canvas');
+      scratch = element.getContext('2d', { willReadFrequently: true });
+      if (!scratch) return false;
+    }
+    scratch.canvas.width = width;
+    scratch.canvas.height = height;
+    scratch.clearRect(0, 0, width, height);
+    scratch.drawImage(canvas, 0, 0, width, height);
+    const pixels = scratch.getImageData(0, 0, width, height).data;
+    let paper = 0;
+    let ink = 0;
+    for (let index = 0; index < pixels.length; index += 4) {
+      if (pixels[index + 3] < 250) continue;
+      const light = 0.299 * pixels[index] + 0.587 * pixels[index + 1] + 0.114 * pixels[index + 2];
+      if (light >= 245) paper += 1;
+      else if (light < 225) ink += 1;
+    }
+    return paper > (width * height) / 2 && ink > 0;
+  };
+
+  const whenPainted = (check: () => boolean): Promise<number> =>
+    new Promise((resolve) => {
+      const frame = () => {
+        let done = false;
+        try {
+          done = check();
+        } catch {
+          done = false;
+        }
+        if (done) afterFrame(resolve);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+
+  const recordFrames = (durationMs: number): Promise<number[]> =>
+    new Promise((resolve) => {
+      const stamps: number[] = [];
+      const end = performance.now() + durationMs;
+      const frame = (stamp: number) => {
+        stamps.push(stamp);
+        if (stamp < end) requestAnimationFrame(frame);
+        else resolve(stamps);
+      };
+      requestAnimationFrame(frame);
+    });
+
+  const probe: BenchProbe = {
+    // Only the home page has menu cards; elsewhere nothing is polled for them.
+    startup: options.watchStartup ? whenPainted(() => visible(document.querySelector('.velmora-menu-card'))) : new Promise<number>(() => {}),
+    tapAt: null,
+    armTap() {
+      probe.tapAt = null;
+    },
+    whenPainted,
+    visible,
+    canvasDrawn,
+    recordFrames,
+  };
+  const press = (event: Event) => {
+    if (probe.tapAt === null) probe.tapAt = event.timeStamp;
+  };
+  for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
+    window.addEventListener(type, press, { capture: true, passive: true });
+  }
+  window.__bench = probe;
+}
