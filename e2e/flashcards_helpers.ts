@@ -1,0 +1,98 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, type AppPage } from './fixtures';
+
+export interface SeedCard {
+  uid: string;
+  front: string;
+  back: string;
+}
+export interface SeedDeck {
+  name: string;
+  deckUid: string;
+  card: SeedCard[];
+}
+
+export const payloadText = (decks: SeedDeck[]): string => JSON.stringify({ flashcard_decks: decks });
+
+export const cardsOf = (prefix: string, count: number): SeedCard[] =>
+  Array.from({ length: count }, (_, i) => ({ uid: `${prefix}-${i + 1}`, front: `${prefix} Q${i + 1}`, back: `${prefix} A${i + 1}` }));
+
+/** Puts entries into the web preferences store before the app first starts (not again on reload). */
+export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('velmora-seeded')) return;
+    sessionStorage.setItem('velmora-seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, entries);
+}
+
+export const seedDecks = (page: Page, decks: SeedDeck[]) => seedStore(page, { hasFlashcardPayload: '1', flashcardPayload: payloadText(decks) });
+
+/** Opens the app and goes to the deck list, waiting until its load is done. */
+export async function openDeckList(app: AppPage): Promise<void> {
+  await app.page.getByRole('button', { name: 'Create Flash Cards' }).click();
+  await expect(app.page.locator('ion-title').last()).toHaveText('Flash Card Decks');
+}
+
+export const deckRows = (page: Page): Locator => page.getByRole('list', { name: 'Decks' }).getByRole('listitem');
+export const cardRows = (page: Page): Locator => page.getByRole('list', { name: 'Cards' }).getByRole('listitem');
+
+/** The texts of the rows (without their buttons), one string per row, lines joined by " | ". */
+export const rowTexts = async (rows: Locator): Promise<string[]> =>
+  (await rows.locator('.velmora-deck-row-texts, .velmora-card-row-texts').allInnerTexts()).map((text) => text.replace(/\s*\n\s*/g, ' | ').replace(/\s+/g, ' ').trim());
+
+/**
+ * The open prompt dialog with this title. Its accessible dialog (named by the title) sits in
+ * the overlay's shadow tree and its content is slotted into it, so the content is found
+ * under the overlay element.
+ */
+export const dialog = (page: Page, title: string): Locator =>
+  page.locator('ion-modal').filter({ has: page.locator('h2', { hasText: title }) });
+
+/** Waits until no prompt dialog is on screen any more. */
+export async function dialogGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** Fills the dialog's fields in order and presses one of its buttons. */
+export async function answer(page: Page, title: string, values: string[], button: string): Promise<void> {
+  const open = dialog(page, title);
+  await expect(open.getByRole('dialog', { name: title, exact: true })).toBeVisible();
+  const fields = open.getByRole('textbox');
+  for (let i = 0; i < values.length; i++) await fields.nth(i).fill(values[i]);
+  await open.getByRole('button', { name: button, exact: true }).click();
+  await dialogGone(page);
+}
+
+export async function createDeck(page: Page, name: string): Promise<void> {
+  const before = await deckRows(page).count();
+  await page.getByRole('button', { name: 'Create New Deck' }).click();
+  await answer(page, 'Name the Deck', [name], 'Save');
+  await expect(deckRows(page)).toHaveCount(before + 1);
+}
+
+export async function addCard(page: Page, front: string, back: string): Promise<void> {
+  const before = await cardRows(page).count();
+  await page.getByRole('button', { name: 'Add Card' }).click();
+  await answer(page, 'New Card', [front, back], 'Save');
+  await expect(cardRows(page)).toHaveCount(before + 1);
+}
+
+/** Goes back one screen with the title bar's back control. */
+export async function goBack(page: Page, toTitle: string): Promise<void> {
+  await page.locator('ion-back-button:visible').last().click();
+  await expect(page.locator('ion-title').last()).toHaveText(toTitle);
+}
+
+interface StoredPayload {
+  flashcard_decks: SeedDeck[];
+}
+
+export async function storedPayload(app: AppPage): Promise<StoredPayload> {
+  return JSON.parse((await app.stored('flashcardPayload')) ?? 'null') as StoredPayload;
+}
+
+/** The stored decks as rows would show them: "Deck: name | Card Count: n". */
+export async function storedRows(app: AppPage): Promise<string[]> {
+  return (await storedPayload(app)).flashcard_decks.map((deck) => `Deck: ${deck.name} | Card Count: ${deck.card.length}`.replace(/\s+/g, ' ').trim());
+}

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OpenPromptDialog, PromptDialogOptions } from '../platform/prompt_dialog';
+import type { Navigator } from '../platform/navigation';
+import { FlashCard, FlashcardDeck, FlashcardPayload } from './JSON_flashcard_payload';
+
+const fakes = vi.hoisted(() => ({ dialogs: [] as PromptDialogOptions[], events: [] as string[] }));
+
+vi.mock('../platform/prompt_dialog', () => ({
+  openPromptDialog: (options: PromptDialogOptions) => {
+    fakes.dialogs.push(options);
+    return new Promise<void>(() => {});
+  },
+}));
+
+const { _FlashCardDeckList } = await import('./flashcard_deck_list');
+
+const screen: Navigator = { push: () => {}, pop: () => {} };
+const uuidV1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** A deck list holding these decks, with the store operations replaced by recorders. */
+function deckList(decks: FlashcardDeck[]) {
+  const state = new _FlashCardDeckList();
+  state.payload = new FlashcardPayload(decks);
+  const started: { op: string; arg: string | FlashcardDeck }[] = [];
+  const record = (op: string) => (arg: string | FlashcardDeck) => {
+    started.push({ op, arg });
+    fakes.events.push(op);
+    return Promise.resolve();
+  };
+  vi.spyOn(state, 'saveDeck').mockImplementation(record('saveDeck'));
+  vi.spyOn(state, 'saveDuplicateDeck').mockImplementation(record('saveDuplicateDeck'));
+  vi.spyOn(state, 'deleteDeck').mockImplementation(record('deleteDeck'));
+  return { state, started };
+}
+
+function press(label: string, values: string[] = []) {
+  const dialog = fakes.dialogs.at(-1);
+  const button = dialog?.buttons.find((b) => b.label === label);
+  if (!button) throw new Error(`no button ${label}`);
+  const open: OpenPromptDialog = { values, close: () => fakes.events.push('close') };
+  button.action(open);
+}
+
+const shape = (dialog: PromptDialogOptions) => ({
+  title: dialog.title,
+  text: dialog.text,
+  fields: dialog.fields,
+  buttons: dialog.buttons.map((b) => (b.submit ? `${b.label} (submit)` : b.label)),
+});
+
+beforeEach(() => {
+  fakes.dialogs.length = 0;
+  fakes.events.length = 0;
+  vi.spyOn(console, 'log').mockImplementation((line: string) => fakes.events.push(`log ${line}`));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the deck list dialogs', () => {
+  const cards = [new FlashCard('c1', 'Q1', 'A1'), new FlashCard('c2', 'Q2', 'A2'), new FlashCard('c3', 'Q3', 'A3')];
+
+  it('create: asks for a name and starts saveDeck with it unchanged, then closes', () => {
+    const { state, started } = deckList([]);
+    state.createNewDeck(screen);
+    expect(shape(fakes.dialogs[0])).toEqual({
+      title: 'Name the Deck',
+      text: 'ex. Board Study\nex. Deck of Cards Workout',
+      fields: [{ label: 'name' }],
+      buttons: ['Cancel', 'Save (submit)'],
+    });
+    press('Save', ['']);
+    expect(started).toEqual([{ op: 'saveDeck', arg: '' }]);
+    expect(fakes.events).toEqual(['log Creating Deck', 'saveDeck', 'close']);
+  });
+
+  it('duplicate: the copy has the typed name, a new uid and a card list of its own', () => {
+    const source = new FlashcardDeck('Board', 'src', [...cards]);
+    const { state, started } = deckList([source]);
+    state.duplicateDeckAlert(screen, source);
+    expect(shape(fakes.dialogs[0])).toEqual({
+      title: 'Name the Deck',
+      text: "We'll duplicate all cards",
+      fields: [{ label: 'name' }],
+      buttons: ['Cancel', 'Save (submit)'],
+    });
+    press('Save', ['Board copy']);
+    expect(fakes.events).toEqual(['saveDuplicateDeck', 'close']);
+    const copy = started[0].arg as FlashcardDeck;
+    expect([copy.name, copy.deckUid === source.deckUid]).toEqual(['Board copy', false]);
+    expect(copy.deckUid).toMatch(uuidV1);
+    expect(copy.cards).toEqual(source.cards);
+    expect(copy.cards).not.toBe(source.cards);
+    copy.cards.push(new FlashCard('c4', 'Q4', 'A4'));
+    copy.cards.splice(0, 1);
+    expect(source.cards.map((c) => c.uid)).toEqual(['c1', 'c2', 'c3']);
+  });
+
+  it('delete: logs the uid, names the deck, starts deleteDeck with it, then closes', () => {
+    const deck = new FlashcardDeck('Alpha', 'a-uid', []);
+    const { state, started } = deckList([deck]);
+    state.deleteDeckAlert(screen, deck);
+    expect(shape(fakes.dialogs[0])).toEqual({ title: 'Confirm Delete Roster', text: 'Alpha', fields: undefined, buttons: ['Cancel', 'Delete'] });
+    press('Delete');
+    expect(started).toEqual([{ op: 'deleteDeck', arg: deck }]);
+    expect(fakes.events).toEqual(['log Entered deleteDeckAlert the uid is a-uid', 'deleteDeck', 'close']);
+  });
+
+  it.each<[string, (state: InstanceType<typeof _FlashCardDeckList>, deck: FlashcardDeck) => void]>([
+    ['create', (state) => state.createNewDeck(screen)],
+    ['duplicate', (state, deck) => state.duplicateDeckAlert(screen, deck)],
+    ['delete', (state, deck) => state.deleteDeckAlert(screen, deck)],
+  ])('Cancel in the %s dialog only closes', (_name, open) => {
+    const deck = new FlashcardDeck('Alpha', 'a', [...cards]);
+    const { state, started } = deckList([deck]);
+    open(state, deck);
+    fakes.events.length = 0;
+    press('Cancel', ['typed']);
+    expect([started, fakes.events]).toEqual([[], ['close']]);
+  });
+});
