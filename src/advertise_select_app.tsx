@@ -1,5 +1,6 @@
 import { Fragment, type ReactElement } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { ScreenTitleBar } from './screen_title_bar';
 import { ScreenState, useScreenState } from './screen_state';
 import { isIOS } from './platform/platform_identity';
 import { faRegular, faSolid, IconGlyph, material, type Icon } from './icons';
@@ -53,14 +54,7 @@ export function AdvertiseSelectApp(): ReactElement {
   // The navigation stack makes each screen's page; the screen brings its title bar and body.
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>Kestrow Apps</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenTitleBar title="Kestrow Apps" />
       <IonContent>
         <div style={introductionBox}>{introduction}</div>
         {catalogueGroups.map(({ heading, icons }, group) => (

@@ -1,5 +1,6 @@
 import { Fragment, type ReactElement } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { ScreenTitleBar } from './screen_title_bar';
 import { ScreenState, useScreenState } from './screen_state';
 import { useNavigator } from './platform/navigation';
 import { faSolid, IconGlyph, material } from './icons';
@@ -31,14 +32,7 @@ export function ExcerptSelectScreen(): ReactElement {
   // The navigation stack makes each screen's page; the screen brings its title bar and body.
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>Select Excerpt</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenTitleBar title="Select Excerpt" />
       <IonContent>
         {excerpts.map(({ title, assetPath }) => (
           <Fragment key={assetPath}>

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { ScreenTitleBar } from './screen_title_bar';
 import { ScreenState, useScreenState } from './screen_state';
 import { loadAsset } from './platform/asset_bundle';
 import { getTemporaryDirectory } from './platform/temp_directory';
@@ -80,14 +81,7 @@ export function PDFView(props: PDFViewProps): ReactElement {
   // The navigation stack makes each screen's page; the screen brings its title bar and body.
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{props.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenTitleBar title={props.title} />
       <IonContent scrollY={false}>
         {state.isLoading ? (
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { ScreenTitleBar } from './screen_title_bar';
 import { ScreenState, useScreenState } from './screen_state';
 
 export interface PlainTextViewProps {
@@ -11,8 +12,6 @@ export interface PlainTextViewProps {
 
 /** The page shows the same thing every time: nothing changes. */
 export class _PlainTextView extends ScreenState {}
-
-const accentBar = { '--background': 'var(--velmora-accent)', '--color': '#ffffff' } as CSSProperties;
 
 const styles = {
   column: { display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: '4px' },
@@ -51,14 +50,7 @@ export function PlainTextView(props: PlainTextViewProps): ReactElement {
   // The navigation stack makes each screen's page; the screen brings its title bar and body.
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={accentBar}>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{props.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenTitleBar title={props.title} accent />
       <IonContent scrollY={false}>
         <div style={styles.column}>
           <div style={styles.card}>

@@ -1,6 +1,6 @@
 import { type ReactElement } from 'react';
-import { IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
-import { DeckTitleBar } from './deck_title_bar';
+import { IonContent, IonFooter, IonToolbar } from '@ionic/react';
+import { ScreenTitleBar } from '../screen_title_bar';
 import { ScreenState, useScreenState } from '../screen_state';
 import { useNavigator, type Navigator } from '../platform/navigation';
 import { FlipCard, FlipCardHandle } from '../platform/flip_card';
@@ -127,8 +127,8 @@ export function FlashCards2(props: FlashCards2Props): ReactElement {
   const card = cards.length > 0 ? cards[Math.min(state.cardIndex, cards.length - 1)] : undefined;
 
   return (
-    <IonPage>
-      <DeckTitleBar title={state.deck.name} />
+    <>
+      <ScreenTitleBar title={state.deck.name} accent />
       <IonContent scrollY={false}>
         {card && (
           <div className="velmora-study-body">
@@ -159,7 +159,7 @@ export function FlashCards2(props: FlashCards2Props): ReactElement {
           </div>
         </IonToolbar>
       </IonFooter>
-    </IonPage>
+    </>
   );
 }
 

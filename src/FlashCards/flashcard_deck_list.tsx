@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
-import { DeckTitleBar } from './deck_title_bar';
+import { IonContent, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { ScreenTitleBar } from '../screen_title_bar';
 import { ScreenState, useScreenState } from '../screen_state';
 import { printLine } from '../platform/console';
 import { useNavigator, type Navigator } from '../platform/navigation';
@@ -228,8 +228,8 @@ export function FlashCardDeckList(): ReactElement {
   const openEditor = (deck: FlashcardDeck) => nav.push(() => <FlashCardDeckView deck={deck} />);
 
   return (
-    <IonPage>
-      <DeckTitleBar title="Flash Card Decks" />
+    <>
+      <ScreenTitleBar title="Flash Card Decks" accent />
       <IonContent className="velmora-accent-panel">
         <div ref={bodyRef} className="velmora-deck-column">
           <button type="button" className="velmora-flat-card velmora-create-deck ion-activatable" onClick={() => state.createNewDeck(nav)}>
@@ -267,7 +267,7 @@ export function FlashCardDeckList(): ReactElement {
           </div>
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from 'react';
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import { DeckTitleBar } from './deck_title_bar';
+import { IonContent, IonRippleEffect } from '@ionic/react';
+import { ScreenTitleBar } from '../screen_title_bar';
 import { ScreenState, useScreenState } from '../screen_state';
 import { useNavigator, type Navigator } from '../platform/navigation';
 import { printLine } from '../platform/console';
@@ -143,8 +143,8 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
   };
 
   return (
-    <IonPage>
-      <DeckTitleBar title={deck.name} />
+    <>
+      <ScreenTitleBar title={deck.name} accent />
       <IonContent className="velmora-deck-body">
         <div className="velmora-deck-controls">
           <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={addCard}>
@@ -167,7 +167,7 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
           ))}
         </ul>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 
