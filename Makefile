@@ -57,7 +57,6 @@ app-icons: setup
 ## their floors; prints a table and writes .bench/results.json
 bench: setup
 	./scripts/setup.sh browser
-	npm run build:docs
 	vite build --outDir .bench/dist --emptyOutDir --logLevel warn
 	vite build --config bench/vite.config.ts --logLevel warn
 	node bench/run.ts

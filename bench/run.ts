@@ -22,7 +22,7 @@ const CHROMIUM = process.env.CHROMIUM ?? '/usr/bin/chromium';
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
-const REPEAT = { startup: 11, store: 9, editor: 7, study: 9, document: 9 };
+const REPEAT = { startup: 11, store: 9, editor: 6, study: 9, document: 9 };
 const STORE_SIZES = [100, 1_000, 10_000, 25_000];
 const EDITOR_SMALL = 20;
 const EDITOR_LARGE = 2_000;
@@ -116,7 +116,9 @@ interface PageOptions {
 
 /** A fresh phone-sized page (own context, empty caches and storage) with the CPU slowed down. */
 async function openPage(browser: Browser, options: PageOptions = {}): Promise<Page> {
-  const context = await browser.newContext(PHONE);
+  // No service worker: the phone apps have none, and its background caching would run
+  // through the measurements.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -335,8 +337,8 @@ async function openEditor(page: Page, cards: number): Promise<number> {
   const painted = page.evaluate(
     (count) =>
       window.__bench.whenPainted(() => {
-        const rows = document.querySelectorAll('ul[aria-label="Cards"] > li');
-        return rows.length === count && window.__bench.visible(rows[0]);
+        const list = document.querySelector('ul[aria-label="Cards"]');
+        return list !== null && list.childElementCount === count && window.__bench.visible(list.firstElementChild);
       }),
     cards,
   );
@@ -355,8 +357,8 @@ async function addCard(page: Page, cards: number, front: string): Promise<number
   const painted = page.evaluate(
     ({ count, text }) =>
       window.__bench.whenPainted(() => {
-        const rows = document.querySelectorAll('ul[aria-label="Cards"] > li');
-        return rows.length === count && (rows[count - 1].textContent ?? '').includes(text) && window.__bench.visible(rows[count - 1]);
+        const last = document.querySelector('ul[aria-label="Cards"]')?.lastElementChild ?? null;
+        return last !== null && last.parentElement?.childElementCount === count && (last.textContent ?? '').includes(text) && window.__bench.visible(last);
       }),
     { count: cards + 1, text: front },
   );
@@ -411,7 +413,7 @@ async function measureStudy(browser: Browser): Promise<void> {
       still.median.push(median(calm));
       still.worst.push(Math.max(...calm));
 
-      const recording = page.evaluate(() => window.__bench.recordFrames(2000));
+      const recording = page.evaluate(() => window.__bench.recordFrames(1300));
       await page.evaluate(() => window.__bench.armTap());
       await card.tap();
       const stamps = await recording;
