@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { writeFileSync } from 'node:fs';
-import { Builder, By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, By, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { test as base } from '@playwright/test';
 
 const miniBrowser = process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -71,7 +71,14 @@ export class WebKitPage {
   async tap(css: string, text?: string): Promise<void> {
     const element = await this.find(css, text);
     await this.driver.wait(until.elementIsEnabled(element), 5_000);
-    await element.click();
+    // A pointer press at the element's centre, as a finger would: WebKit's driver refuses
+    // element clicks on layers stacked over other content, such as the cards' tap layers.
+    const [x, y] = await this.driver.executeScript<[number, number]>((el: Element) => {
+      el.scrollIntoView({ block: 'center' });
+      const box = el.getBoundingClientRect();
+      return [Math.round(box.left + box.width / 2), Math.round(box.top + box.height / 2)];
+    }, element);
+    await this.driver.actions().move({ x, y, origin: Origin.VIEWPORT }).press().release().perform();
   }
 
   async type(css: string, text: string): Promise<void> {
