@@ -24,6 +24,9 @@ const excerpts = [
 
 const TEMPORARY_FILE = '/CACHE/file_01.png';
 
+/** pdf.js's own files: the library, its viewer and its worker (not the app's own viewer screen). */
+const pdfJsFile = /\/assets\/pdf(_viewer|\.worker\.min)?-[\w-]+\.m?js/;
+
 /** The title bar of the screen on top. */
 const topTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
 
@@ -161,7 +164,7 @@ test.describe('document viewer', () => {
     await app.open();
     await tapCard(page, 'Manual Excerpts');
     await expect(topTitle(page)).toHaveText('Select Excerpt');
-    expect(requests.filter((url) => /pdf/i.test(url))).toEqual([]);
+    expect(requests.filter((url) => pdfJsFile.test(url))).toEqual([]);
     await tapCard(page, 'AARs');
     await expectFirstPageShown(page);
     const origin = new URL(page.url()).origin;

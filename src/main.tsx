@@ -24,11 +24,19 @@ import { ScreenState, useScreenState } from './screen_state';
 import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } from './icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
-import { PlainTextView } from './plain_text_page';
-import { PDFView } from './pdf_view';
-import { ExcerptSelectScreen } from './excerpt_select_screen';
-import { AdvertiseSelectApp } from './advertise_select_app';
-import { FlashCardDeckList } from './FlashCards/flashcard_deck_list';
+import { lazyScreen, preloadScreens } from './lazy_screen';
+
+// Every screen but the home menu comes in code of its own, fetched after start-up.
+const plainText = lazyScreen(() => import('./plain_text_page').then((m) => m.PlainTextView));
+const pdfView = lazyScreen(() => import('./pdf_view').then((m) => m.PDFView));
+const excerptList = lazyScreen(() => import('./excerpt_select_screen').then((m) => m.ExcerptSelectScreen));
+const otherApps = lazyScreen(() => import('./advertise_select_app').then((m) => m.AdvertiseSelectApp));
+const deckList = lazyScreen(() => import('./FlashCards/flashcard_deck_list').then((m) => m.FlashCardDeckList));
+const PlainTextView = plainText.Screen;
+const PDFView = pdfView.Screen;
+const ExcerptSelectScreen = excerptList.Screen;
+const AdvertiseSelectApp = otherApps.Screen;
+const FlashCardDeckList = deckList.Screen;
 
 const creedLines = [
   'I am an American Soldier.',
@@ -157,6 +165,7 @@ export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
+  preloadScreens([plainText, pdfView, excerptList, otherApps, deckList]);
   keepAvailableOffline();
 }
 
