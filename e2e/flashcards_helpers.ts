@@ -96,3 +96,29 @@ export async function storedPayload(app: AppPage): Promise<StoredPayload> {
 export async function storedRows(app: AppPage): Promise<string[]> {
   return (await storedPayload(app)).flashcard_decks.map((deck) => `Deck: ${deck.name} | Card Count: ${deck.card.length}`.replace(/\s+/g, ' ').trim());
 }
+
+/** Waits for the one message alert, checks its title (and message, when given) and closes it with "OK". */
+export async function dismissAlert(page: Page, title: string, message?: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveCount(1);
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  if (message !== undefined) await expect(alert.locator('.alert-message')).toHaveText(message);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/**
+ * Every preferences entry of the web store, by key. A test that hides `localStorage` from the
+ * app keeps the real one as `window.testLocalStorage`; it is read through that.
+ */
+export async function storeEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const storage = (window as { testLocalStorage?: Storage }).testLocalStorage ?? localStorage;
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i)!;
+      if (key.startsWith('CapacitorStorage.')) entries[key.slice('CapacitorStorage.'.length)] = storage.getItem(key)!;
+    }
+    return entries;
+  });
+}

@@ -110,6 +110,9 @@ export async function openPromptDialog(options: PromptDialogOptions): Promise<vo
     closing = true;
   });
   modal.addEventListener('ionModalDidPresent', () => {
+    // Someone quick may already be in a field (or on a button) while the dialog slides in;
+    // their focus, and what they type there, is left alone.
+    if (container.contains(document.activeElement)) return;
     container.querySelector<HTMLInputElement>('input')?.focus({ preventScroll: true });
   });
   await modal.present();
