@@ -40,7 +40,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
  * well before its release), or a few seconds after start-up, whichever is first, so that
  * start-up itself is left alone.
  */
-export function preloadScreens(screens: LazyScreen<never>[]): void {
+export function preloadScreens(screens: Pick<LazyScreen<object>, 'preload'>[]): void {
   let started = false;
   const start = () => {
     if (started) return;
