@@ -122,3 +122,8 @@ export async function storeEntries(page: Page): Promise<Record<string, string>> 
     return entries;
   });
 }
+
+/** Waits until no screen is sliding in or out: exactly one page of the stack is shown. */
+export async function screenSettled(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { platformName } from './platform_identity';
 
 /**
  * The device's key-value preferences, loaded once into memory. Reads answer at once from
@@ -37,6 +38,25 @@ const capacitorBackend: PreferencesBackend = {
     await Preferences.set({ key, value });
   },
 };
+
+/** What Capacitor puts before every key on the device. */
+const DEVICE_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The most the device keeps of the app's entries, in bytes, or null where it has no small
+ * fixed limit. iOS keeps them in the app's one property list and refuses a list of 4 MiB or
+ * more without telling the caller: the write seems to work and is gone at the next start.
+ * The store refuses such a write itself instead, as a failed one, leaving 64 KiB for the
+ * entries the system keeps in the same list. The iOS preview in a browser does the same, so
+ * that it shows what the device would. Android's shared preferences have no such limit.
+ */
+const deviceLimitBytes = (): number | null => (platformName() === 'ios' ? 4 * 1024 * 1024 - 64 * 1024 : null);
+
+/** An entry's size in the property list: one byte a character for ASCII text, else two per UTF-16 unit. */
+function entryBytes(key: string, value: unknown): number {
+  const textBytes = (text: string) => (/[^\p{ASCII}]/u.test(text) ? 2 * text.length : text.length);
+  return textBytes(DEVICE_KEY_PREFIX + key) + textBytes(typeof value === 'string' ? value : String(value));
+}
 
 let backend: PreferencesBackend = capacitorBackend;
 let opening: Promise<PreferencesStore> | null = null;
@@ -117,6 +137,7 @@ class LoadedStore implements PreferencesStore {
 
   private async persist(key: string, value: string, number: number): Promise<void> {
     try {
+      this.requireRoom(key, value);
       await this.backend.set(key, value);
       this.kept.set(key, value);
       return;
@@ -124,6 +145,18 @@ class LoadedStore implements PreferencesStore {
       await this.restore(key, number);
       reportPersistFailure(key, error);
     }
+  }
+
+  /** Throws when the device would not keep its entries with `value` under `key`. */
+  private requireRoom(key: string, value: string): void {
+    const limit = deviceLimitBytes();
+    if (limit === null) return;
+    let total = entryBytes(key, value);
+    for (const [other, kept] of this.kept) if (other !== key) total += entryBytes(other, kept);
+    if (total < limit) return;
+    const error = new Error(`the device keeps less than ${limit} bytes of preferences; this write needs ${total}`);
+    error.name = 'QuotaExceededError';
+    throw error;
   }
 
   /**
