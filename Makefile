@@ -2,7 +2,7 @@
 export PATH := $(CURDIR)/node_modules/.bin:$(PATH)
 PORT ?= 8100
 
-.PHONY: run test setup build typecheck lint unit e2e webkit native android ios app-icons bench
+.PHONY: run test setup build typecheck lint unit e2e webkit native android ios app-icons bench walk
 
 ## run: build the web app and serve it on http://localhost:$(PORT)
 run: setup build
@@ -60,3 +60,9 @@ bench: setup
 	vite build --outDir .bench/dist --emptyOutDir --logLevel warn
 	vite build --config bench/vite.config.ts --logLevel warn
 	node bench/run.ts
+
+## walk: the long random walk over every screen (2,000 steps, a new seed each run; it prints
+## the seed: WALK_SEED=<seed> make walk replays that walk, WALK_STEPS=<n> sets the length)
+walk: setup
+	./scripts/setup.sh browser
+	WALK_STEPS=$${WALK_STEPS:-2000} playwright test e2e/random_walk.e2e.ts --project android --reporter list

@@ -1,0 +1,284 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, type AppPage } from './fixtures';
+import { cardsOf, deckRows, dialog, openDeckList, seedDecks } from './flashcards_helpers';
+import { settle } from './random_walk_actions';
+
+// Every screen and dialog, in both phone variants, without a serious or critical finding of
+// the accessibility rules; and on the web every control can be reached and used by keyboard.
+
+const deck = { name: 'Drill', deckUid: 'd1', card: cardsOf('D', 3) };
+
+const topTitle = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title').last();
+
+async function openScreen(app: AppPage, card: string, title: string): Promise<void> {
+  await app.page.getByRole('button', { name: card, exact: true }).click();
+  await expect(topTitle(app.page)).toHaveText(title);
+}
+
+async function openEditor(app: AppPage): Promise<void> {
+  await openDeckList(app);
+  await deckRows(app.page).first().click();
+  await expect(topTitle(app.page)).toHaveText('Drill');
+}
+
+async function openStudy(app: AppPage): Promise<void> {
+  await openEditor(app);
+  await settle(app.page);
+  await app.page.getByRole('button', { name: 'Go Study' }).click();
+  await expect(app.page.locator('.velmora-flip-card-front')).toHaveText('D Q1');
+}
+
+async function openDialog(page: Page, control: string, title: string): Promise<void> {
+  await settle(page);
+  await page.getByRole('button', { name: control, exact: true }).click();
+  await expect(dialog(page, title).getByRole('dialog')).toBeVisible();
+}
+
+const screens: { name: string; only?: 'android' | 'ios'; reach: (app: AppPage) => Promise<void> }[] = [
+  { name: 'home menu', reach: async () => {} },
+  { name: 'deck list', reach: (app) => openDeckList(app) },
+  {
+    name: 'create deck dialog',
+    reach: async (app) => {
+      await openDeckList(app);
+      await openDialog(app.page, 'Create New Deck', 'Name the Deck');
+    },
+  },
+  {
+    name: 'duplicate deck dialog',
+    reach: async (app) => {
+      await openDeckList(app);
+      await openDialog(app.page, 'Duplicate deck Drill', 'Name the Deck');
+    },
+  },
+  {
+    name: 'delete deck dialog',
+    reach: async (app) => {
+      await openDeckList(app);
+      await openDialog(app.page, 'Delete deck Drill', 'Confirm Delete Roster');
+    },
+  },
+  { name: 'deck editor', reach: openEditor },
+  {
+    name: 'new card dialog',
+    reach: async (app) => {
+      await openEditor(app);
+      await openDialog(app.page, 'Add Card', 'New Card');
+    },
+  },
+  {
+    name: 'edit card dialog',
+    reach: async (app) => {
+      await openEditor(app);
+      await openDialog(app.page, 'Edit card D Q2', 'Edit Card');
+    },
+  },
+  {
+    name: 'delete card dialog',
+    reach: async (app) => {
+      await openEditor(app);
+      await openDialog(app.page, 'Delete card D Q2', 'Confirm Delete Card');
+    },
+  },
+  { name: 'study screen', reach: openStudy },
+  {
+    name: 'study screen, back of the card',
+    reach: async (app) => {
+      await openStudy(app);
+      await app.page.locator('.velmora-flip-card').click();
+      await expect(app.page.locator('.velmora-flip-card')).toHaveAttribute('data-face', 'back');
+    },
+  },
+  {
+    name: '"Last Card" alert',
+    reach: async (app) => {
+      await openStudy(app);
+      for (const front of ['D Q2', 'D Q3']) {
+        await app.page.getByRole('button', { name: 'Next card' }).click();
+        await expect(app.page.locator('.velmora-flip-card-front')).toHaveText(front);
+      }
+      await app.page.getByRole('button', { name: 'Next card' }).click();
+      await expect(app.page.locator('ion-alert .alert-title')).toHaveText('Last Card');
+    },
+  },
+  {
+    name: 'document',
+    reach: async (app) => {
+      await openScreen(app, "Soldier's Guide", "Soldier's Guide");
+      await expect(app.page.locator('.textLayer span').first()).toBeAttached({ timeout: 15_000 });
+    },
+  },
+  { name: 'excerpt list', reach: (app) => openScreen(app, 'Manual Excerpts', 'Select Excerpt') },
+  { name: "plain text page (the creed)", reach: (app) => openScreen(app, "Soldier's Creed", "Soldier's Creed") },
+  { name: 'plain text page (About)', reach: (app) => openScreen(app, "What's Going On?", 'About Us') },
+  { name: 'catalogue', only: 'ios', reach: (app) => openScreen(app, 'Other Army Apps', 'Kestrow Apps') },
+];
+
+/**
+ * Contrast findings that come from the app's fixed palette or from Ionic's own parts, each
+ * waived only for its own colour pair on its own kind of element; anything else fails.
+ * White on the accent colour is 3.66:1 and white on the theme's blue-grey 4.37:1: enough for
+ * large text, short of 4.5:1 for the sizes the look sets for these texts.
+ */
+const waivers: { kind: string; colours: [string, string]; why: string }[] = [
+  { kind: 'title bar', colours: ['#ffffff', '#607d8b'], why: "Ionic's title and back text, white on the theme's blue-grey" },
+  { kind: 'title bar', colours: ['#ffffff', '#788c63'], why: "Ionic's title and back text, white on the accent title bar" },
+  { kind: 'section strip', colours: ['#ffffff', '#788c63'], why: 'the strip label, white 18-point bold on the accent' },
+  { kind: 'study card', colours: ['#ffffff', '#788c63'], why: 'the card text, white 18-point bold on the accent' },
+  { kind: 'plain text panel', colours: ['#ffffff', '#788c63'], why: 'the page text, white at 18 on the accent' },
+  { kind: 'catalogue introduction', colours: ['#ffffff', '#788c63'], why: 'the introduction, white at 18 on the accent' },
+  { kind: 'alert button', colours: ['#607d8b', '#f9f9f9'], why: "the iOS alert's button in Ionic's primary blue-grey on its own light ground" },
+];
+
+/** What part of the app a finding's element belongs to, told by its nearest known ancestor. */
+async function kindOf(page: Page, target: unknown): Promise<string> {
+  const first = (target as unknown[])[0];
+  const outer = Array.isArray(first) ? String(first[0]) : String(first);
+  return page.evaluate((selector) => {
+    const element = document.querySelector(selector);
+    if (!element) return 'unknown';
+    const kinds: [string, string][] = [
+      ['ion-toolbar', 'title bar'],
+      ['.velmora-section-strip', 'section strip'],
+      ['.velmora-study-face', 'study card'],
+      ['[data-testid="plain-text-panel"]', 'plain text panel'],
+      ['ion-alert', 'alert button'],
+    ];
+    for (const [ancestor, kind] of kinds) if (element.closest(ancestor)) return kind;
+    if (element.textContent?.startsWith('This is our full list of apps.')) return 'catalogue introduction';
+    return 'unknown';
+  }, outer);
+}
+
+test.describe('accessibility rules', () => {
+  test.beforeEach(({ variant }) => {
+    test.skip(variant === 'web', 'the rules are checked in the android and ios projects');
+  });
+
+  for (const screen of screens) {
+    test(`${screen.name}: no serious or critical finding`, async ({ app, variant }) => {
+      test.skip(screen.only !== undefined && screen.only !== variant, `${screen.name} is not on ${variant}`);
+      await seedDecks(app.page, [deck]);
+      await app.open();
+      await screen.reach(app);
+      await settle(app.page);
+      const results = await new AxeBuilder({ page: app.page }).analyze();
+      const findings: string[] = [];
+      for (const violation of results.violations) {
+        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+        for (const node of violation.nodes) {
+          const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+          const kind = violation.id === 'color-contrast' ? await kindOf(app.page, node.target) : 'unknown';
+          const waiver = waivers.find((w) => w.kind === kind && w.colours[0] === data?.fgColor && w.colours[1] === data?.bgColor);
+          if (waiver) test.info().annotations.push({ type: 'waived', description: `${violation.id} ${node.target.join(' ')}: ${waiver.why}` });
+          else findings.push(`${violation.id}: ${node.target.join(' ')} (${node.failureSummary?.split('\n')[1]?.trim() ?? ''})`);
+        }
+      }
+      expect(findings).toEqual([]);
+    });
+  }
+});
+
+/** The accessible name of the focused control (a shadow host stands for its inner control). */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    if (!element) return '';
+    const label = element.getAttribute('aria-label');
+    if (label !== null) return label;
+    const copy = element.cloneNode(true) as Element;
+    copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+    return copy.textContent?.trim() ?? '';
+  });
+
+/** Presses Tab until the control of that name has the focus, as a keyboard user would. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let presses = 0; presses < 60; presses++) {
+    if ((await focusedName(page)) === name) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+/** Opens a dialog from the focused control with Enter and closes it with Esc; focus comes back. */
+async function openAndEscape(page: Page, control: string, title: string): Promise<void> {
+  await tabTo(page, control);
+  await page.keyboard.press('Enter');
+  await expect(dialog(page, title).getByRole('dialog')).toBeVisible();
+  await settle(page);
+  expect(await page.evaluate(() => document.activeElement?.closest('ion-modal') !== null)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await focusedName(page)).toBe(control);
+}
+
+test('every control is reachable and usable from the keyboard, and focus returns from a dialog', async ({ app, variant }) => {
+  test.skip(variant !== 'web', 'the keyboard is checked on the web');
+  const { page } = app;
+  await seedDecks(page, [deck]);
+  await app.open();
+
+  // Home menu: Tab to a menu card, Enter opens it.
+  await tabTo(page, 'Create Flash Cards');
+  await page.keyboard.press('Enter');
+  await expect(topTitle(page)).toHaveText('Flash Card Decks');
+  await settle(page);
+
+  // A deck row's buttons, each dialog closed with Esc.
+  await openAndEscape(page, 'Delete deck Drill', 'Confirm Delete Roster');
+  await openAndEscape(page, 'Duplicate deck Drill', 'Name the Deck');
+  await openAndEscape(page, 'Create New Deck', 'Name the Deck');
+
+  // A new deck by keyboard alone: the field has the focus, Tab reaches "Save".
+  await page.keyboard.press('Enter');
+  await expect(dialog(page, 'Name the Deck').getByRole('textbox', { name: 'name' })).toBeFocused();
+  await page.keyboard.type('Keys');
+  await tabTo(page, 'Save');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(deckRows(page)).toHaveCount(2);
+  expect(await focusedName(page)).toBe('Create New Deck');
+
+  // The row's edit button opens the editor; a card by keyboard: Front, Tab, Back, Enter saves.
+  await tabTo(page, 'Edit deck Drill');
+  await page.keyboard.press('Enter');
+  await expect(topTitle(page)).toHaveText('Drill');
+  await settle(page);
+  await tabTo(page, 'Add Card');
+  await page.keyboard.press('Enter');
+  await expect(dialog(page, 'New Card').getByRole('textbox', { name: 'Front' })).toBeFocused();
+  await page.keyboard.type('D Q4');
+  await page.keyboard.press('Tab');
+  await expect(dialog(page, 'New Card').getByRole('textbox', { name: 'Back' })).toBeFocused();
+  await page.keyboard.type('D A4');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('.velmora-card-row')).toHaveCount(4);
+  expect(await focusedName(page)).toBe('Add Card');
+  await openAndEscape(page, 'Edit card D Q4', 'Edit Card');
+  await openAndEscape(page, 'Delete card D Q4', 'Confirm Delete Card');
+
+  // Study: the card turns with Enter, the bar's buttons move, the end message closes with Esc.
+  await tabTo(page, 'Go Study');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.velmora-flip-card-front')).toHaveText('D Q1');
+  await settle(page);
+  await tabTo(page, 'D Q1');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.velmora-flip-card')).toHaveAttribute('data-face', 'back');
+  await tabTo(page, 'Previous card');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('First Card');
+  await settle(page);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await focusedName(page)).toBe('Previous card');
+
+  // The title bar's back control, by keyboard, goes back to the editor.
+  await tabTo(page, 'back');
+  await page.keyboard.press('Enter');
+  await expect(topTitle(page)).toHaveText('Drill');
+  expect(app.errors).toEqual([]);
+});

@@ -1,0 +1,42 @@
+import { test, expect } from './fixtures';
+import { expectScreenMatchesStore, mulberry32, nextStep, settle, stubOutbound, whereNow } from './random_walk_actions';
+
+// A seeded walk of random user actions over every screen and dialog. After each step has
+// settled, no error has reached the console and the decks on screen are the stored ones.
+// WALK_SEED replays a walk; WALK_STEPS sets its length (`make walk` takes 2,000).
+const steps = Number(process.env.WALK_STEPS ?? 150);
+const replay = process.env.WALK_SEED === undefined ? undefined : Number(process.env.WALK_SEED);
+const seeds = replay !== undefined ? [replay] : process.env.WALK_STEPS ? [Date.now() % 2 ** 32] : [20240611, Date.now() % 2 ** 32];
+
+test.beforeEach(({ variant }) => {
+  test.skip(variant !== 'android', 'the walk runs in the android project');
+});
+
+for (const [index, seed] of seeds.entries()) {
+  test(`random walk ${index + 1} of ${steps} steps`, async ({ app }, testInfo) => {
+    test.setTimeout(60_000 + steps * 3_000);
+    testInfo.annotations.push({ type: 'seed', description: `WALK_SEED=${seed}` });
+    console.log(`random walk: WALK_SEED=${seed} WALK_STEPS=${steps}`);
+    const random = mulberry32(seed);
+    await stubOutbound(app.page);
+    await app.open();
+    const log: string[] = [];
+    const visited = new Map<string, number>();
+    for (let step = 1; step <= steps; step++) {
+      const next = await nextStep(app, random);
+      log.push(`${step}. ${next.label}`);
+      const context = () => `after step ${step} of WALK_SEED=${seed}:\n${log.slice(-12).join('\n')}`;
+      try {
+        await next.run();
+        await settle(app.page);
+        expect(app.errors, 'console errors').toEqual([]);
+        await expectScreenMatchesStore(app);
+        const where = await whereNow(app.page);
+        visited.set(where, (visited.get(where) ?? 0) + 1);
+      } catch (error) {
+        throw new Error(`${context()}\n\n${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      }
+    }
+    console.log(`random walk ${seed} visited:\n${[...visited].map(([where, times]) => `  ${times} × ${where}`).join('\n')}`);
+  });
+}
