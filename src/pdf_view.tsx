@@ -4,8 +4,8 @@ import { ScreenTitleBar } from './screen_title_bar';
 import { ScreenState, useScreenState } from './screen_state';
 import { loadAsset } from './platform/asset_bundle';
 import { getTemporaryDirectory } from './platform/temp_directory';
-import { writeFile, type FileReference } from './platform/file_writer';
-import { PDFViewerView } from './platform/pdf_viewer';
+import { prepareFileWriter, writeFile, type FileReference } from './platform/file_writer';
+import { PDFViewerView, preparePdfViewer } from './platform/pdf_viewer';
 
 export interface PDFViewProps {
   /** The document's asset path, as it ships ("lib/Documents/AARs.pdf"). */
@@ -77,7 +77,13 @@ export class _PDFView extends ScreenState {
 
 /** Shows one of the app's PDF documents, copied out of the assets into the temporary file. */
 export function PDFView(props: PDFViewProps): ReactElement {
-  const state = useScreenState(() => new _PDFView(props));
+  const state = useScreenState(() => {
+    // The code of the file store and of the viewer (and the viewer's worker) load beside
+    // the copy, not one after the other behind it.
+    prepareFileWriter();
+    preparePdfViewer();
+    return new _PDFView(props);
+  });
   // The navigation stack makes each screen's page; the screen brings its title bar and body.
   return (
     <>
