@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonContent, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { ScreenTitleBar } from '../screen_title_bar';
 import { ScreenState, useScreenState } from '../screen_state';
 import { printLine } from '../platform/console';
@@ -9,6 +9,7 @@ import { IconGlyph, material } from '../icons';
 import { accentColor, getUID } from '../ui_constants';
 import { FlashCardDeckView } from './flashcard_deck_view';
 import { watchDeckStoreProblems } from './deck_store_alerts';
+import { installPressRipples, RIPPLE_SURFACE } from './press_ripple';
 import './flashcards.css';
 import { FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from './JSON_flashcard_payload';
 import {
@@ -214,6 +215,7 @@ export function FlashCardDeckList(): ReactElement {
   const bodyRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => watchDeckStoreProblems(nav), [nav]);
+  useEffect(installPressRipples, []);
   useEffect(() => {
     const onViewWillEnter = (event: Event) => {
       const body = bodyRef.current;
@@ -232,11 +234,10 @@ export function FlashCardDeckList(): ReactElement {
       <ScreenTitleBar title="Flash Card Decks" accent />
       <IonContent className="velmora-accent-panel">
         <div ref={bodyRef} className="velmora-deck-column">
-          <button type="button" className="velmora-flat-card velmora-create-deck ion-activatable" onClick={() => state.createNewDeck(nav)}>
+          <button type="button" className={`velmora-flat-card velmora-create-deck ${RIPPLE_SURFACE}`} onClick={() => state.createNewDeck(nav)}>
             <IconGlyph icon={material('add')} size={40} color={accentColor} />
             <span className="velmora-flat-card-label">Create New Deck</span>
             <IconGlyph icon={material('add')} size={40} color={accentColor} />
-            <IonRippleEffect />
           </button>
           <ul className="velmora-deck-list" aria-label="Decks">
             {decks.map((deck, index) => (
@@ -287,7 +288,7 @@ function DeckRow({ name, cardCount, onOpen, onEdit, onDelete, onDuplicate }: Dec
     ['content_copy', `Duplicate deck ${name}`, onDuplicate],
   ];
   return (
-    <li className="velmora-flat-card velmora-deck-row ion-activatable" onClick={onOpen}>
+    <li className={`velmora-flat-card velmora-deck-row ${RIPPLE_SURFACE}`} onClick={onOpen}>
       <div className="velmora-deck-row-texts">
         <span className="velmora-deck-row-name">{`Deck: ${name}`}</span>
         <span className="velmora-deck-row-count">{`Card Count: ${cardCount}`}</span>
@@ -306,7 +307,6 @@ function DeckRow({ name, cardCount, onOpen, onEdit, onDelete, onDuplicate }: Dec
           <IconGlyph icon={material(icon)} size={24} color={accentColor} />
         </button>
       ))}
-      <IonRippleEffect />
     </li>
   );
 }
