@@ -14,7 +14,7 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', '.e2e', 'public', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.bench'] },
+  { ignores: ['**/dist', '**/.e2e', '**/.bench', 'public', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.bench'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

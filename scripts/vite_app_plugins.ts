@@ -1,3 +1,4 @@
+import { cpSync, existsSync, readdirSync } from 'node:fs';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -29,6 +30,23 @@ function securityPolicy(): Plugin {
 }
 
 /**
+ * pdf.js draws the standard PDF fonts (Helvetica and the like) from font files of its own,
+ * which the app serves from public/pdfjs/standard_fonts/: copied from the installed pdf.js
+ * when a build or the dev server starts, so they always belong to the pdf.js that runs.
+ */
+function pdfStandardFonts(): Plugin {
+  const from = 'node_modules/pdfjs-dist/standard_fonts';
+  const to = 'public/pdfjs/standard_fonts';
+  return {
+    name: 'velmora-pdf-standard-fonts',
+    buildStart() {
+      const missing = !existsSync(to) || readdirSync(from).some((name) => !existsSync(`${to}/${name}`));
+      if (missing) cpSync(from, to, { recursive: true });
+    },
+  };
+}
+
+/**
  * The web build as an installable app whose service worker keeps the whole app, its fonts
  * and every document for use with no network after the first visit.
  */
@@ -55,7 +73,7 @@ function offlineApp(): PluginOption {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,mjs,css,html,woff2,svg,png,pdf,json,webmanifest}'],
+      globPatterns: ['**/*.{js,mjs,css,html,woff2,svg,png,pdf,pfb,ttf,json,webmanifest}'],
       // The pdf.js worker is larger than the default limit.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
@@ -66,4 +84,4 @@ function offlineApp(): PluginOption {
   });
 }
 
-export const appPlugins = (): PluginOption[] => [securityPolicy(), offlineApp()];
+export const appPlugins = (): PluginOption[] => [pdfStandardFonts(), securityPolicy(), offlineApp()];
