@@ -110,22 +110,7 @@ export class _FlashCardDeckList extends ScreenState {
   /** Asks for the new deck's name; "Save" starts adding the deck and closes at once. */
   createNewDeck(_context: Navigator): void {
     printLine('Creating Deck');
-    void openPromptDialog({
-      title: 'Name the Deck',
-      text: 'ex. Board Study\nex. Deck of Cards Workout',
-      fields: [{ label: 'name' }],
-      buttons: [
-        { label: 'Cancel', action: (dialog) => dialog.close() },
-        {
-          label: 'Save',
-          submit: true,
-          action: (dialog) => {
-            void this.saveDeck(dialog.values[0]);
-            dialog.close();
-          },
-        },
-      ],
-    });
+    this.askDeckName('ex. Board Study\nex. Deck of Cards Workout', (name) => void this.saveDeck(name));
   }
 
   /**
@@ -133,9 +118,14 @@ export class _FlashCardDeckList extends ScreenState {
    * (cards are never changed in place, so the two decks can share the records).
    */
   duplicateDeckAlert(_context: Navigator, deck: FlashcardDeck): void {
+    this.askDeckName("We'll duplicate all cards", (name) => void this.saveDuplicateDeck(new FlashcardDeck(name, getUID(), [...deck.cards])));
+  }
+
+  /** The "Name the Deck" dialog: "Save" hands the typed name on, then closes at once. */
+  private askDeckName(text: string, save: (name: string) => void): void {
     void openPromptDialog({
       title: 'Name the Deck',
-      text: "We'll duplicate all cards",
+      text,
       fields: [{ label: 'name' }],
       buttons: [
         { label: 'Cancel', action: (dialog) => dialog.close() },
@@ -143,8 +133,7 @@ export class _FlashCardDeckList extends ScreenState {
           label: 'Save',
           submit: true,
           action: (dialog) => {
-            const copy = new FlashcardDeck(dialog.values[0], getUID(), [...deck.cards]);
-            void this.saveDuplicateDeck(copy);
+            save(dialog.values[0]);
             dialog.close();
           },
         },
