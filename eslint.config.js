@@ -9,9 +9,14 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 const platformOnly = {
   patterns: [
     { group: ['@capacitor/*', '!@capacitor/cli'], message: 'Use the modules in src/platform/.' },
-    { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'Use src/platform/pdf_viewer.' },
+    { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'Use src/platform/pdf_engine.' },
   ],
 };
+
+const layerZones = [
+  { target: './src/platform', from: './src', except: ['./platform'], message: 'src/platform/ holds services only: it uses no screen and no widget.' },
+  { target: './src/ui', from: './src', except: ['./ui', './platform', './theme'], message: 'Widgets in src/ui/ use only src/platform/, never a screen.' },
+];
 
 export default tseslint.config(
   { ignores: ['**/dist', '**/.e2e', '**/.bench', 'public', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.bench'] },
@@ -24,6 +29,8 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
+      // Layers: screens use ui and platform, ui uses platform, platform uses neither.
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': ['error', platformOnly],

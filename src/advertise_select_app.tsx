@@ -1,9 +1,9 @@
 import { Fragment, type ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
-import { ScreenTitleBar } from './screen_title_bar';
-import { ScreenState, useScreenState } from './screen_state';
+import { ScreenTitleBar } from './ui/screen_title_bar';
+import { ScreenState, useScreenState } from './ui/screen_state';
 import { isIOS } from './platform/platform_identity';
-import { faRegular, faSolid, IconGlyph, material, type Icon } from './icons';
+import { faRegular, faSolid, IconGlyph, material, type Icon } from './ui/icons';
 import { accentColor, menuCardNoRouteShareApp, sectionSpacer, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
 

@@ -1,9 +1,9 @@
 import { Fragment, type ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
-import { ScreenTitleBar } from './screen_title_bar';
-import { ScreenState, useScreenState } from './screen_state';
-import { useNavigator } from './platform/navigation';
-import { faSolid, IconGlyph, material } from './icons';
+import { ScreenTitleBar } from './ui/screen_title_bar';
+import { ScreenState, useScreenState } from './ui/screen_state';
+import { useNavigator } from './ui/navigation';
+import { faSolid, IconGlyph, material } from './ui/icons';
 import { accentColor, menuCard } from './ui_constants';
 import { PDFView } from './pdf_view';
 

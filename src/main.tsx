@@ -16,15 +16,15 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
-import { NavigationStack, useNavigator, type Navigator } from './platform/navigation';
+import { NavigationStack, useNavigator, type Navigator } from './ui/navigation';
 import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
 import { printLine } from './platform/console';
 import { keepAvailableOffline } from './platform/offline';
-import { ScreenState, useScreenState } from './screen_state';
-import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } from './icons';
+import { ScreenState, useScreenState } from './ui/screen_state';
+import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } from './ui/icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
-import { lazyScreen, preloadScreens } from './lazy_screen';
+import { lazyScreen, preloadScreens } from './ui/lazy_screen';
 
 // Every screen but the home menu comes in code of its own, fetched after start-up.
 const plainText = lazyScreen(() => import('./plain_text_page').then((m) => m.PlainTextView));

@@ -10,7 +10,7 @@ const platform = vi.hoisted(() => ({
 vi.mock('./platform/asset_bundle', () => ({ loadAsset: platform.loadAsset }));
 vi.mock('./platform/temp_directory', () => ({ getTemporaryDirectory: platform.getTemporaryDirectory }));
 vi.mock('./platform/file_writer', () => ({ writeFile: platform.writeFile }));
-vi.mock('./platform/pdf_viewer', () => ({ PDFViewerView: () => null }));
+vi.mock('./ui/pdf_viewer', () => ({ PDFViewerView: () => null }));
 
 const { _PDFView } = await import('./pdf_view');
 

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { ScreenTitleBar } from './screen_title_bar';
-import { ScreenState, useScreenState } from './screen_state';
+import { ScreenTitleBar } from './ui/screen_title_bar';
+import { ScreenState, useScreenState } from './ui/screen_state';
 import { loadAsset } from './platform/asset_bundle';
 import { getTemporaryDirectory } from './platform/temp_directory';
 import { prepareFileWriter, writeFile, type FileReference } from './platform/file_writer';
-import { PDFViewerView, preparePdfViewer } from './platform/pdf_viewer';
+import { PDFViewerView, preparePdfViewer } from './ui/pdf_viewer';
 
 export interface PDFViewProps {
   /** The document's asset path, as it ships ("lib/Documents/AARs.pdf"). */

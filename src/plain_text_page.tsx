@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
-import { ScreenTitleBar } from './screen_title_bar';
-import { ScreenState, useScreenState } from './screen_state';
+import { ScreenTitleBar } from './ui/screen_title_bar';
+import { ScreenState, useScreenState } from './ui/screen_state';
 
 export interface PlainTextViewProps {
   /** The title bar's text. */

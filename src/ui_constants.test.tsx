@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { _launchURL, alertWithMessage, menuCard, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share } from './ui_constants';
-import { faSolid } from './icons';
+import { faSolid } from './ui/icons';
 import { appConfig } from './app_config';
 import { setUrlLauncherForTesting, type UrlLauncher } from './platform/url_launcher';
 import { setShareSheetForTesting, type ShareRequest } from './platform/share_sheet';
 import { setPlatformForTesting, type PlatformName } from './platform/platform_identity';
-import { fittingFontSize } from './platform/auto_size_text';
-import type { Navigator } from './platform/navigation';
+import { fittingFontSize } from './ui/auto_size_text';
+import type { Navigator } from './ui/navigation';
 
 const device = vi.hoisted(() => ({ native: false }));
 vi.mock('./platform/platform_identity', async (importOriginal) => ({
@@ -17,7 +17,7 @@ vi.mock('./platform/platform_identity', async (importOriginal) => ({
 }));
 
 const alerts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
-vi.mock('./platform/message_alert', () => ({
+vi.mock('./ui/message_alert', () => ({
   presentMessageAlert: (title: string, message: string) => {
     alerts.shown.push([title, message]);
     return new Promise<void>(() => {});

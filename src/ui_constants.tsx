@@ -1,10 +1,10 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { v1 as uuidV1 } from 'uuid';
-import { faBrands, IconGlyph, type Icon } from './icons';
-import type { Navigator } from './platform/navigation';
-import { AutoSizeText } from './platform/auto_size_text';
-import { presentMessageAlert } from './platform/message_alert';
+import { faBrands, IconGlyph, type Icon } from './ui/icons';
+import type { Navigator } from './ui/navigation';
+import { AutoSizeText } from './ui/auto_size_text';
+import { presentMessageAlert } from './ui/message_alert';
 import { urlLauncher } from './platform/url_launcher';
 import { shareSheet } from './platform/share_sheet';
 import { storeLauncher } from './platform/store_launcher';

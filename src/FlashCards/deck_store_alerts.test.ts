@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Navigator } from '../platform/navigation';
+import type { Navigator } from '../ui/navigation';
 import { reportDeckStoreProblem, type DeckStoreProblem } from './flashcard_common_tools';
 import { deckStoreProblemTexts, watchDeckStoreProblems } from './deck_store_alerts';
 

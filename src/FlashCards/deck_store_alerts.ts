@@ -1,4 +1,4 @@
-import type { Navigator } from '../platform/navigation';
+import type { Navigator } from '../ui/navigation';
 import { alertWithMessage } from '../ui_constants';
 import { onDeckStoreProblem, type DeckStoreProblem } from './flashcard_common_tools';
 

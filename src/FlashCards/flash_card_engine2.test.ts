@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../platform/navigation';
+import type { Navigator } from '../ui/navigation';
 import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 
 const alerts = vi.hoisted(() => [] as string[]);

@@ -1,10 +1,10 @@
 import { type ReactElement } from 'react';
 import { IonContent, IonFooter, IonToolbar } from '@ionic/react';
-import { ScreenTitleBar } from '../screen_title_bar';
-import { ScreenState, useScreenState } from '../screen_state';
-import { useNavigator, type Navigator } from '../platform/navigation';
-import { FlipCard, FlipCardHandle } from '../platform/flip_card';
-import { IconGlyph, material } from '../icons';
+import { ScreenTitleBar } from '../ui/screen_title_bar';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { useNavigator, type Navigator } from '../ui/navigation';
+import { FlipCard, FlipCardHandle } from '../ui/flip_card';
+import { IconGlyph, material } from '../ui/icons';
 import { alertWithMessage } from '../ui_constants';
 import type { FlashcardDeck } from './JSON_flashcard_payload';
 import './flashcards.css';

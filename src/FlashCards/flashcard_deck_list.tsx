@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { ScreenTitleBar } from '../screen_title_bar';
-import { ScreenState, useScreenState } from '../screen_state';
+import { ScreenTitleBar } from '../ui/screen_title_bar';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { printLine } from '../platform/console';
-import { useNavigator, type Navigator } from '../platform/navigation';
-import { openPromptDialog } from '../platform/prompt_dialog';
-import { IconGlyph, material } from '../icons';
+import { useNavigator, type Navigator } from '../ui/navigation';
+import { openPromptDialog } from '../ui/prompt_dialog';
+import { IconGlyph, material } from '../ui/icons';
 import { accentColor, getUID } from '../ui_constants';
 import { FlashCardDeckView } from './flashcard_deck_view';
 import { watchDeckStoreProblems } from './deck_store_alerts';

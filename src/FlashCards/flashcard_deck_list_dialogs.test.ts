@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OpenPromptDialog, PromptDialogOptions } from '../platform/prompt_dialog';
-import type { Navigator } from '../platform/navigation';
+import type { OpenPromptDialog, PromptDialogOptions } from '../ui/prompt_dialog';
+import type { Navigator } from '../ui/navigation';
 import { FlashCard, FlashcardDeck, FlashcardPayload } from './JSON_flashcard_payload';
 
 const fakes = vi.hoisted(() => ({ dialogs: [] as PromptDialogOptions[], events: [] as string[] }));
 
-vi.mock('../platform/prompt_dialog', () => ({
+vi.mock('../ui/prompt_dialog', () => ({
   openPromptDialog: (options: PromptDialogOptions) => {
     fakes.dialogs.push(options);
     return new Promise<void>(() => {});

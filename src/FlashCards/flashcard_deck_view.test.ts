@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OpenPromptDialog, PromptDialogOptions } from '../platform/prompt_dialog';
-import type { Navigator } from '../platform/navigation';
+import type { OpenPromptDialog, PromptDialogOptions } from '../ui/prompt_dialog';
+import type { Navigator } from '../ui/navigation';
 import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 
 const fakes = vi.hoisted(() => ({
@@ -9,7 +9,7 @@ const fakes = vi.hoisted(() => ({
   uids: 0,
 }));
 
-vi.mock('../platform/prompt_dialog', () => ({
+vi.mock('../ui/prompt_dialog', () => ({
   openPromptDialog: (options: PromptDialogOptions) => {
     fakes.dialogs.push(options);
     return new Promise<void>(() => {});

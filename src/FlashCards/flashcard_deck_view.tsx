@@ -1,11 +1,11 @@
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
-import { ScreenTitleBar } from '../screen_title_bar';
-import { ScreenState, useScreenState } from '../screen_state';
-import { useNavigator, type Navigator } from '../platform/navigation';
+import { ScreenTitleBar } from '../ui/screen_title_bar';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { useNavigator, type Navigator } from '../ui/navigation';
 import { printLine } from '../platform/console';
-import { openPromptDialog } from '../platform/prompt_dialog';
-import { IconGlyph, material, materialRound } from '../icons';
+import { openPromptDialog } from '../ui/prompt_dialog';
+import { IconGlyph, material, materialRound } from '../ui/icons';
 import { accentColor, getUID } from '../ui_constants';
 import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 import { updateFlashcardPayload } from './flashcard_common_tools';

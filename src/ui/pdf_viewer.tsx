@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import './pdf_viewer.css';
-import { readFile, type FileReference } from './file_writer';
+import { readFile, type FileReference } from '../platform/file_writer';
 
-type PdfEngine = typeof import('./pdf_engine');
+type PdfEngine = typeof import('../platform/pdf_engine');
 
 let engine: Promise<PdfEngine> | undefined;
 
@@ -12,7 +12,7 @@ let engine: Promise<PdfEngine> | undefined;
  * them. A failed fetch is tried again by the next screen.
  */
 function loadPdfEngine(): Promise<PdfEngine> {
-  engine ??= import('./pdf_engine');
+  engine ??= import('../platform/pdf_engine');
   engine.catch(() => {
     engine = undefined;
   });

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { IonNav } from '@ionic/react';
-import { App } from '@capacitor/app';
-import { isAndroid, isNativePlatform } from './platform_identity';
+import { isAndroid, isNativePlatform } from '../platform/platform_identity';
+import { exitApp, listenToSystemBack } from '../platform/device_back';
 
 /** The one stack of screens: push a page over the current one; back closes the top one. */
 export interface Navigator {
@@ -97,17 +97,14 @@ function keepBrowserBackInApp(navRef: { current: HTMLIonNavElement | null }): ()
   return () => window.removeEventListener('popstate', onPopState);
 }
 
-/**
- * On Android the system back only reaches Ionic's handlers once the app listens for it.
- * With nothing left to close, the back control leaves the app, as Android apps do.
- */
+/** With nothing left to close, Android's back control leaves the app, as Android apps do. */
 function listenToDeviceBack(): () => void {
   if (!isAndroid()) return () => {};
-  const onLast = (event: Event) => registerBack(event, -1, () => void App.exitApp());
+  const onLast = (event: Event) => registerBack(event, -1, exitApp);
   document.addEventListener('ionBackButton', onLast);
-  const listener = App.addListener('backButton', () => {});
+  const stopListening = listenToSystemBack();
   return () => {
     document.removeEventListener('ionBackButton', onLast);
-    void listener.then((handle) => handle.remove());
+    stopListening();
   };
 }

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { createAnimation, modalController, type Animation } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { IconGlyph, material } from '../icons';
+import { IconGlyph, material } from './icons';
 import './prompt_dialog.css';
 
 /** A one-line text field of the dialog: its label, the hint shown while it is empty, its first text. */
