@@ -81,6 +81,8 @@ test.describe('the web store in Chromium', () => {
   });
 
   test('at its limit the user is told before anything is lost, and the stored decks stay', async ({ app }) => {
+    // Five megabytes go through the page, the store and the screens several times over.
+    test.slow();
     const { page } = app;
     await app.open();
     // Ten characters short of full, beside the initialisation flag.
