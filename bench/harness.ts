@@ -1,0 +1,187 @@
+// What every row of the benchmark shares: the bench server, fresh phone-sized pages with a
+// slowed CPU, the table of rows and its printing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { type Browser, type Page } from '@playwright/test';
+import { installProbe } from './probe.ts';
+
+/** BENCH_PORT moves the bench's own server, so that two checkouts can measure side by side. */
+export const PORT = Number(process.env.BENCH_PORT ?? 4400);
+export const ORIGIN = `http://127.0.0.1:${PORT}`;
+export const DIST = '.bench/dist';
+export const RESULTS = '.bench/results.json';
+/** The app is measured in its Android variant. */
+export const APP_PATH = '/?platform=android';
+export const STATIC_HOME = 'home-static.html';
+export const CPU_SLOWDOWN = 4;
+export const CHROMIUM = process.env.CHROMIUM ?? '/usr/bin/chromium';
+export const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+export const REPEAT = { startup: 11, store: 9, editor: 6, study: 9, document: 9 };
+export const STORE_SIZES = [100, 1_000, 10_000, 25_000];
+export const EDITOR_SMALL = 20;
+export const EDITOR_LARGE = 2_000;
+export const DECK_NAME = 'Bench deck';
+/** The home menu's "Soldier's Guide" opens this asset. */
+export const GUIDE_ASSET = '/lib/Documents/SoldiersGuide.pdf';
+
+export interface Row {
+  id: string;
+  label: string;
+  unit: string;
+  figure: number | null;
+  floor: number | null;
+  /** The largest figure / floor that meets the target; null for figures shown for information. */
+  target: number | null;
+  ratio: number | null;
+  met: boolean | null;
+  /** Shown in the table when there is no ratio to show. */
+  note?: string;
+  samples?: { figure: number[]; floor?: number[] };
+  error?: string;
+}
+
+export const rows: Row[] = [];
+export const details: Record<string, unknown> = {};
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function addRatioRow(id: string, label: string, unit: string, figures: number[], floors: number[], target: number | null): void {
+  const figure = median(figures);
+  const floor = median(floors);
+  const ratio = floor > 0 ? figure / floor : null;
+  rows.push({
+    id,
+    label,
+    unit,
+    figure,
+    floor,
+    target,
+    ratio,
+    met: target === null || ratio === null ? null : ratio <= target,
+    samples: { figure: figures, floor: floors },
+  });
+}
+
+export function addMissing(id: string, label: string, error: unknown): void {
+  const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  rows.push({ id, label, unit: '', figure: null, floor: null, target: null, ratio: null, met: null, error: message });
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// --- server and browser ---------------------------------------------------------------
+
+export function startServer(): ChildProcess {
+  // Other previews of this checkout (the end-to-end runs) may be up at the same time, on
+  // their own ports; Vite's one-preview-per-project lock does not apply to this one.
+  const args = ['preview', '--outDir', DIST, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'];
+  const server = spawn('node_modules/.bin/vite', args, {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  server.on('exit', (code) => {
+    if (code !== null && code !== 0) console.error(`bench: the preview server stopped with code ${code}`);
+  });
+  return server;
+}
+
+export async function waitForServer(server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error('the preview server did not start');
+    try {
+      if ((await fetch(`${ORIGIN}/bench/store.html`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(100);
+  }
+  throw new Error(`the preview server did not answer on ${ORIGIN}`);
+}
+
+interface PageOptions {
+  /** Entries put into localStorage before the page's scripts run. */
+  seed?: Record<string, string>;
+  watchStartup?: boolean;
+}
+
+/** A fresh phone-sized page (own context, empty caches and storage) with the CPU slowed down. */
+export async function openPage(browser: Browser, options: PageOptions = {}): Promise<Page> {
+  // No service worker: the phone apps have none, and its background caching would run
+  // through the measurements.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(installProbe, { watchStartup: options.watchStartup ?? false });
+  if (options.seed) {
+    await page.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.seed);
+  }
+  page.on('pageerror', (error) => console.error(`bench: page error on ${page.url()}: ${error.message}`));
+  return page;
+}
+
+export async function closePage(page: Page): Promise<void> {
+  await page.context().close();
+}
+
+export async function tapAt(page: Page): Promise<number> {
+  const at = await page.evaluate(() => window.__bench.tapAt);
+  if (at === null) throw new Error('the tap did not reach the page');
+  return at;
+}
+
+// --- decks seeded into the app ---------------------------------------------------------
+
+export function payloadSeed(cards: number): Record<string, string> {
+  const card = Array.from({ length: cards }, (_, index) => ({
+    uid: `00000002-0000-1000-8000-${index.toString(16).padStart(12, '0')}`,
+    front: `Question ${index + 1}: what does the leader check first?`,
+    back: `Answer ${index + 1}: the troops, the weapons and the plan, in that order.`,
+  }));
+  const payload = { flashcard_decks: [{ name: DECK_NAME, deckUid: '00000001-0000-1000-8000-000000000001', card }] };
+  return { 'CapacitorStorage.hasFlashcardPayload': '1', 'CapacitorStorage.flashcardPayload': JSON.stringify(payload) };
+}
+
+/** Opens the app on a deck of `cards` cards, as far as the deck list showing its row. */
+export async function openDeckList(browser: Browser, cards: number): Promise<Page> {
+  const page = await openPage(browser, { seed: payloadSeed(cards), watchStartup: true });
+  await page.goto(`${ORIGIN}${APP_PATH}`);
+  await page.evaluate(() => window.__bench.startup);
+  await page.getByRole('button', { name: 'Create Flash Cards', exact: true }).tap();
+  await page.getByText(`Deck: ${DECK_NAME}`, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+  await sleep(800);
+  return page;
+}
+
+// --- report -----------------------------------------------------------------------------
+
+function format(value: number | null, unit: string): string {
+  if (value === null) return '-';
+  const digits = value >= 100 ? 0 : value >= 10 ? 1 : 2;
+  return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+}
+
+export function printTable(): void {
+  const header = ['row', 'figure', 'floor', 'ratio', 'target', 'met'];
+  const lines = rows.map((row) => [
+    row.label,
+    row.error ? 'not measured' : row.figure === null ? (row.note ?? '-') : format(row.figure, row.unit),
+    row.error ? row.error : format(row.floor, row.unit),
+    row.ratio === null ? (row.figure !== null && row.note ? row.note : '-') : `${row.ratio.toFixed(2)}x`,
+    row.target === null ? (row.met === null ? 'info' : 'check') : `<= ${row.target}x`,
+    row.met === null ? (row.error ? 'NOT MEASURED' : '-') : row.met ? 'yes' : 'no',
+  ]);
+  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
+  const show = (cells: string[]) => cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
+  console.log(show(header));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const line of lines) console.log(show(line));
+}
+

@@ -1,0 +1,28 @@
+import { ORIGIN, REPEAT, STORE_SIZES, addRatioRow, closePage, details, openPage } from '../harness.ts';
+import type { Browser } from '@playwright/test';
+import type { StoreSizeResult } from '../pages/store_bench.ts';
+
+// The deck store's operations against a floor of the same JSON work in the same page.
+export async function measureStore(browser: Browser): Promise<void> {
+  const page = await openPage(browser);
+  try {
+    await page.goto(`${ORIGIN}/bench/store.html`);
+    await page.waitForFunction(() => typeof window.runStoreBench === 'function');
+    const results: StoreSizeResult[] = await page.evaluate((config) => window.runStoreBench(config), { sizes: STORE_SIZES, repetitions: REPEAT.store });
+    for (const result of results) {
+      const size = result.cards.toLocaleString('en-US');
+      addRatioRow(`store-saveDeck-${result.cards}`, `saveDeck, ${size} cards`, 'ms', result.saveDeck, result.floorAfterPrints, 1.5);
+      addRatioRow(`store-update-${result.cards}`, `updateFlashcardPayload, ${size} cards`, 'ms', result.updateFlashcardPayload, result.floorAfterPrints, 1.5);
+    }
+    for (const result of results) {
+      const size = result.cards.toLocaleString('en-US');
+      // The same operations with console.log doing nothing: what the payload prints cost.
+      addRatioRow(`store-saveDeck-${result.cards}-muted`, `saveDeck, ${size} cards, console muted`, 'ms', result.saveDeckMuted, result.floor, null);
+      addRatioRow(`store-update-${result.cards}-muted`, `updateFlashcardPayload, ${size} cards, console muted`, 'ms', result.updateFlashcardPayloadMuted, result.floor, null);
+    }
+    details.store = results.map(({ cards, decks, payloadChars, batch }) => ({ cards, decks, payloadChars, batch }));
+  } finally {
+    await closePage(page);
+  }
+}
+
