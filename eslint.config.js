@@ -13,9 +13,11 @@ const platformOnly = {
   ],
 };
 
+// src/lib/ holds small plain helpers that any layer may use and that use nothing of ours.
 const layerZones = [
-  { target: './src/platform', from: './src', except: ['./platform'], message: 'src/platform/ holds services only: it uses no screen and no widget.' },
-  { target: './src/ui', from: './src', except: ['./ui', './platform', './theme'], message: 'Widgets in src/ui/ use only src/platform/, never a screen.' },
+  { target: './src/lib', from: './src', except: ['./lib'], message: 'src/lib/ holds plain helpers that depend on nothing of the app.' },
+  { target: './src/platform', from: './src', except: ['./platform', './lib'], message: 'src/platform/ holds services only: it uses no screen and no widget.' },
+  { target: './src/ui', from: './src', except: ['./ui', './platform', './theme', './lib'], message: 'Widgets in src/ui/ use only src/platform/, never a screen.' },
 ];
 
 export default tseslint.config(
