@@ -109,7 +109,7 @@ describe('_PDFView', () => {
     const { state, redraws } = open('lib/Documents/AARs.pdf');
     const copy = state.loadDoc();
 
-    state.dispose();
+    state.close();
     asset.resolve(pdf('AARs'));
     await copy;
 
@@ -124,7 +124,7 @@ describe('_PDFView', () => {
       platform.loadAsset.mockReturnValueOnce(olderAsset.promise);
       const older = open('lib/Documents/AARs.pdf');
       const olderCopy = older.state.loadDoc();
-      older.state.dispose();
+      older.state.close();
 
       const newer = open('lib/Documents/OAKOC.pdf');
       await newer.state.loadDoc();
@@ -146,7 +146,7 @@ describe('_PDFView', () => {
       const olderCopy = older.state.loadDoc();
       await settle();
       expect(platform.writeFile).toHaveBeenCalledTimes(1);
-      older.state.dispose();
+      older.state.close();
 
       const newer = open('lib/Documents/OAKOC.pdf');
       const newerCopy = newer.state.loadDoc();
