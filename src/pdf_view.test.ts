@@ -118,6 +118,15 @@ describe('_PDFView', () => {
     expect(state.isLoading).toBe(true);
   });
 
+  it('counts a state that was made and dropped unused (as React may do) as no opening', async () => {
+    const kept = open('lib/Documents/AARs.pdf');
+    open('lib/Documents/AARs.pdf');
+    await kept.state.loadDoc();
+
+    expect(written.map((w) => w.text)).toEqual(['%PDF-1.7 lib/Documents/AARs.pdf']);
+    expect(kept.state.isLoading).toBe(false);
+  });
+
   describe('overlapping copies: the newest opening ends up in the file', () => {
     it('an older copy that reaches its write after a newer opening leaves the file alone', async () => {
       const olderAsset = deferred<Uint8Array>();
