@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { type Browser, type Page } from '@playwright/test';
 import { installProbe } from './probe.ts';
+import { deckStoreEntries, inLocalStorage } from '../e2e/flashcards_helpers.ts';
 
 /** BENCH_PORT moves the bench's own server, so that two checkouts can measure side by side. */
 export const PORT = Number(process.env.BENCH_PORT ?? 4400);
@@ -146,7 +147,7 @@ export function payloadSeed(cards: number): Record<string, string> {
     back: `Answer ${index + 1}: the troops, the weapons and the plan, in that order.`,
   }));
   const payload = { flashcard_decks: [{ name: DECK_NAME, deckUid: '00000001-0000-1000-8000-000000000001', card }] };
-  return { 'CapacitorStorage.hasFlashcardPayload': '1', 'CapacitorStorage.flashcardPayload': JSON.stringify(payload) };
+  return inLocalStorage(deckStoreEntries(JSON.stringify(payload)));
 }
 
 /** Opens the app on a deck of `cards` cards, as far as the deck list showing its row. */

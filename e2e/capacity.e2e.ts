@@ -1,6 +1,22 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { addCard, answer, cardRows, deckRows, dismissAlert, goBack, openDeckList, rowTexts, screenSettled, storeEntries } from './flashcards_helpers';
+import {
+  addCard,
+  answer,
+  cardRows,
+  deckEntry,
+  deckRows,
+  deckStoreEntries,
+  dismissAlert,
+  goBack,
+  inLocalStorage,
+  openDeckList,
+  payloadNotSaved,
+  rowTexts,
+  screenSettled,
+  storeEntries,
+  webStorageKey,
+} from './flashcards_helpers';
 
 // How much the deck store holds, and what the user sees when a change would not fit.
 
@@ -9,10 +25,18 @@ const notSaved = [
   'Your last change could not be saved on this device. It is still on screen, but it may be gone after the app is closed.',
 ] as const;
 
+/** Where the web store keeps the payload text, and the flag. */
+const payloadKey = webStorageKey(deckEntry.payload);
+const flagKey = webStorageKey(deckEntry.flag);
+
+/** Puts entries into localStorage, from inside the page. */
+function storeInPage(entries: Record<string, string>): void {
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+}
+
 /** The longest payload text the web store takes under its key, with nothing else stored. */
 async function longestPayload(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const key = 'CapacitorStorage.flashcardPayload';
+  return page.evaluate((key) => {
     const fits = (length: number) => {
       try {
         localStorage.setItem(key, 'x'.repeat(length));
@@ -31,7 +55,7 @@ async function longestPayload(page: Page): Promise<number> {
       else high = middle - 1;
     }
     return low;
-  });
+  }, payloadKey);
 }
 
 /**
@@ -39,13 +63,10 @@ async function longestPayload(page: Page): Promise<number> {
  * characters. Done after the app has started but before the deck list first opens the store.
  */
 async function storeFullPayload(page: Page, length: number): Promise<string> {
-  return page.evaluate((total) => {
-    const text = (back: string) => JSON.stringify({ flashcard_decks: [{ name: 'Full', deckUid: 'full', card: [{ uid: 'pad', front: 'Padding', back }] }] });
-    const payload = text('p'.repeat(total - text('').length));
-    localStorage.setItem('CapacitorStorage.hasFlashcardPayload', '1');
-    localStorage.setItem('CapacitorStorage.flashcardPayload', payload);
-    return payload;
-  }, length);
+  const text = (back: string) => JSON.stringify({ flashcard_decks: [{ name: 'Full', deckUid: 'full', card: [{ uid: 'pad', front: 'Padding', back }] }] });
+  const payload = text('p'.repeat(length - text('').length));
+  await page.evaluate(storeInPage, inLocalStorage(deckStoreEntries(payload)));
+  return payload;
 }
 
 test.describe('the web store in Chromium', () => {
@@ -56,27 +77,30 @@ test.describe('the web store in Chromium', () => {
   test('keeps 5 Mi UTF-16 units per origin, keys included, whatever the characters', async ({ app }) => {
     await app.open();
     const longest = await longestPayload(app.page);
-    const key = 'CapacitorStorage.flashcardPayload';
+    const key = payloadKey;
     test.info().annotations.push({
       type: 'capacity',
       description: `longest payload: ${longest} characters (${2 * longest} bytes as UTF-16), key and value ${longest + key.length} units`,
     });
     expect(longest + key.length).toBe(5 * 1024 * 1024);
     // Text outside ASCII counts the same per UTF-16 unit; characters beyond the BMP take two.
-    const units = await app.page.evaluate((length) => {
-      const fits = (value: string) => {
-        try {
-          localStorage.setItem('CapacitorStorage.flashcardPayload', value);
-          return true;
-        } catch {
-          return false;
-        } finally {
-          localStorage.removeItem('CapacitorStorage.flashcardPayload');
-        }
-      };
-      const half = Math.floor(length / 2);
-      return [fits('é'.repeat(length)), fits('é'.repeat(length + 1)), fits('😀'.repeat(half)), fits('😀'.repeat(half + 1))];
-    }, longest);
+    const units = await app.page.evaluate(
+      ({ length, key }) => {
+        const fits = (value: string) => {
+          try {
+            localStorage.setItem(key, value);
+            return true;
+          } catch {
+            return false;
+          } finally {
+            localStorage.removeItem(key);
+          }
+        };
+        const half = Math.floor(length / 2);
+        return [fits('é'.repeat(length)), fits('é'.repeat(length + 1)), fits('😀'.repeat(half)), fits('😀'.repeat(half + 1))];
+      },
+      { length: longest, key: payloadKey },
+    );
     expect(units).toEqual([true, false, true, false]);
   });
 
@@ -86,7 +110,7 @@ test.describe('the web store in Chromium', () => {
     const { page } = app;
     await app.open();
     // Ten characters short of full, beside the initialisation flag.
-    const flag = 'CapacitorStorage.hasFlashcardPayload'.length + 1;
+    const flag = flagKey.length + 1;
     const stored = await storeFullPayload(page, (await longestPayload(page)) - flag - 10);
     await openDeckList(app);
     expect(await rowTexts(deckRows(page))).toEqual(['Deck: Full | Card Count: 1']);
@@ -107,13 +131,13 @@ test.describe('the web store in Chromium', () => {
     await expect.poll(() => app.consoleLines.filter((line) => line === 'success updating roster').length).toBe(2);
     await goBack(page, 'Flash Card Decks');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect((await storeEntries(page)).flashcardPayload === stored).toBe(true);
+    expect((await storeEntries(page))[deckEntry.payload] === stored).toBe(true);
 
     await app.reload();
     await openDeckList(app);
     await expect(deckRows(page)).toHaveCount(1);
     expect(await rowTexts(deckRows(page))).toEqual(['Deck: Full | Card Count: 1']);
-    expect(app.errors.every((error) => /^could not save preference "flashcardPayload": QuotaExceededError: /.test(error))).toBe(true);
+    expect(app.errors.every((error) => payloadNotSaved('QuotaExceededError: ').test(error))).toBe(true);
     expect(app.errors).toHaveLength(2);
   });
 });
@@ -121,7 +145,7 @@ test.describe('the web store in Chromium', () => {
 // iOS refuses an app's preferences of 4 MiB or more without a word to the app, so the store
 // refuses them itself, a little earlier; Android and the web store take more.
 const iosLimitBytes = 4 * 1024 * 1024 - 64 * 1024;
-const otherEntryBytes = 'CapacitorStorage.hasFlashcardPayload1'.length + 'CapacitorStorage.flashcardPayload'.length;
+const otherEntryBytes = `${flagKey}1`.length + payloadKey.length;
 
 test('a deck that would take the store past the iOS limit is refused on iOS only, and said so', async ({ app, variant }) => {
   test.skip(variant === 'web', 'the iOS limit is compared in the android and ios projects');
@@ -134,10 +158,10 @@ test('a deck that would take the store past the iOS limit is refused on iOS only
   expect(await rowTexts(deckRows(page))).toEqual(['Deck: Full | Card Count: 1', 'Deck: Over | Card Count: 0']);
   if (variant === 'ios') {
     await dismissAlert(page, ...notSaved);
-    expect((await storeEntries(page)).flashcardPayload === stored).toBe(true);
-    expect(app.errors).toEqual([expect.stringMatching(/^could not save preference "flashcardPayload": QuotaExceededError: the device keeps less than 4128768 bytes/)]);
+    expect((await storeEntries(page))[deckEntry.payload] === stored).toBe(true);
+    expect(app.errors).toEqual([expect.stringMatching(payloadNotSaved('QuotaExceededError: the device keeps less than 4128768 bytes'))]);
   } else {
-    await expect.poll(async () => (await storeEntries(page)).flashcardPayload.length).toBeGreaterThan(stored.length);
+    await expect.poll(async () => (await storeEntries(page))[deckEntry.payload].length).toBeGreaterThan(stored.length);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(app.errors).toEqual([]);
   }
@@ -150,22 +174,19 @@ test('10,000 cards in five decks load, a 2,000-card deck opens and takes a card,
   test.skip(variant === 'web', 'ten thousand cards run in the android and ios projects');
   const { page } = app;
   await app.open();
-  const size = await page.evaluate(() => {
-    const uid = (deck: number, card: number) => `${String(deck).padStart(8, '0')}-0000-11ee-8000-${String(card).padStart(12, '0')}`;
-    const decks = [2000, 3000, 2500, 1500, 1000].map((count, deck) => ({
-      name: `Deck ${deck + 1}`,
-      deckUid: uid(deck, 0),
-      card: Array.from({ length: count }, (_, card) => ({
-        uid: uid(deck, card + 1),
-        front: `Question ${card + 1} of deck ${deck + 1}: what is the standard?`,
-        back: `Answer ${card + 1}: the standard is the standard.`,
-      })),
-    }));
-    const payload = JSON.stringify({ flashcard_decks: decks });
-    localStorage.setItem('CapacitorStorage.hasFlashcardPayload', '1');
-    localStorage.setItem('CapacitorStorage.flashcardPayload', payload);
-    return { characters: payload.length, bytes: new TextEncoder().encode(payload).length };
-  });
+  const uid = (deck: number, card: number) => `${String(deck).padStart(8, '0')}-0000-11ee-8000-${String(card).padStart(12, '0')}`;
+  const decks = [2000, 3000, 2500, 1500, 1000].map((count, deck) => ({
+    name: `Deck ${deck + 1}`,
+    deckUid: uid(deck, 0),
+    card: Array.from({ length: count }, (_, card) => ({
+      uid: uid(deck, card + 1),
+      front: `Question ${card + 1} of deck ${deck + 1}: what is the standard?`,
+      back: `Answer ${card + 1}: the standard is the standard.`,
+    })),
+  }));
+  const payload = JSON.stringify({ flashcard_decks: decks });
+  await page.evaluate(storeInPage, inLocalStorage(deckStoreEntries(payload)));
+  const size = { characters: payload.length, bytes: new TextEncoder().encode(payload).length };
   test.info().annotations.push({ type: 'capacity', description: `10,000 cards: ${size.characters} characters, ${size.bytes} bytes in UTF-8` });
 
   await openDeckList(app);
@@ -184,7 +205,7 @@ test('10,000 cards in five decks load, a 2,000-card deck opens and takes a card,
   await page.locator('ion-modal .velmora-prompt-button', { hasText: 'Save' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.locator('.velmora-card-row')).toHaveCount(2001);
-  await expect.poll(async () => JSON.parse((await storeEntries(page)).flashcardPayload).flashcard_decks[0].card.length).toBe(2001);
+  await expect.poll(async () => JSON.parse((await storeEntries(page))[deckEntry.payload]).flashcard_decks[0].card.length).toBe(2001);
   await goBack(page, 'Flash Card Decks');
   expect((await rowTexts(deckRows(page)))[0]).toBe('Deck: Deck 1 | Card Count: 2001');
 

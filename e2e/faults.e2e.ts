@@ -9,10 +9,14 @@ import {
   goBack,
   openDeckList,
   payloadText,
+  deckEntry,
+  payloadNotSaved,
+  payloadNotText,
   rowTexts,
   seedDecks,
-  seedStore,
+  seedPayload,
   storeEntries,
+  webStorageKey,
   type SeedDeck,
 } from './flashcards_helpers';
 
@@ -57,7 +61,9 @@ interface Fault {
 }
 
 const seedKept = (page: Page) => seedDecks(page, kept);
-const seedPayload = (text: string) => (page: Page) => seedStore(page, { hasFlashcardPayload: '1', flashcardPayload: text });
+const seedText = (text: string) => (page: Page) => seedPayload(page, text);
+/** Where the web store keeps the payload text. */
+const payloadStorageKey = webStorageKey(deckEntry.payload);
 
 const faults: Fault[] = [
   {
@@ -84,17 +90,17 @@ const faults: Fault[] = [
     name: 'a write is not kept (the device refuses the payload)',
     seed: seedKept,
     inject: (page) =>
-      page.addInitScript(() => {
+      page.addInitScript((payloadKey) => {
         if (sessionStorage.getItem('faults-off')) return;
         const setItem = Storage.prototype.setItem;
         Storage.prototype.setItem = function (key: string, value: string) {
-          if (key === 'CapacitorStorage.flashcardPayload') throw new DOMException('The write could not be completed.', 'InvalidStateError');
+          if (key === payloadKey) throw new DOMException('The write could not be completed.', 'InvalidStateError');
           setItem.call(this, key, value);
         };
-      }),
+      }, payloadStorageKey),
     onChange: told.notSaved,
     readableAfter: true,
-    errors: /^could not save preference "flashcardPayload": InvalidStateError: The write could not be completed\.$/,
+    errors: payloadNotSaved('InvalidStateError: The write could not be completed\\.$'),
   },
   {
     name: "the web store's real quota is exceeded",
@@ -123,11 +129,11 @@ const faults: Fault[] = [
       }),
     onChange: told.notSaved,
     readableAfter: true,
-    errors: /^could not save preference "flashcardPayload": QuotaExceededError: /,
+    errors: payloadNotSaved('QuotaExceededError: '),
   },
   {
     name: 'the stored payload is not JSON',
-    seed: seedPayload('{"flashcard_decks":[{"name":"Kept"'),
+    seed: seedText('{"flashcard_decks":[{"name":"Kept"'),
     onOpen: told.unreadable,
     onChange: told.unreadable,
     readableAfter: false,
@@ -135,7 +141,7 @@ const faults: Fault[] = [
   },
   {
     name: 'the stored JSON is not an object',
-    seed: seedPayload('[{"name":"Kept","deckUid":"k1","card":[]}]'),
+    seed: seedText('[{"name":"Kept","deckUid":"k1","card":[]}]'),
     onOpen: told.unreadable,
     onChange: told.unreadable,
     readableAfter: false,
@@ -143,7 +149,7 @@ const faults: Fault[] = [
   },
   {
     name: 'the stored JSON has no "flashcard_decks"',
-    seed: seedPayload('{"decks":[{"name":"Kept","deckUid":"k1","card":[]}]}'),
+    seed: seedText('{"decks":[{"name":"Kept","deckUid":"k1","card":[]}]}'),
     onOpen: told.unreadable,
     onChange: told.unreadable,
     readableAfter: false,
@@ -151,7 +157,7 @@ const faults: Fault[] = [
   },
   {
     name: 'a stored deck has no "card"',
-    seed: seedPayload('{"flashcard_decks":[{"name":"Kept","deckUid":"k1","card":[]},{"name":"Bare","deckUid":"k2"}]}'),
+    seed: seedText('{"flashcard_decks":[{"name":"Kept","deckUid":"k1","card":[]},{"name":"Bare","deckUid":"k2"}]}'),
     onOpen: told.unreadable,
     onChange: told.unreadable,
     readableAfter: false,
@@ -162,18 +168,18 @@ const faults: Fault[] = [
     name: 'a stored value is not text (a stand-in store answers a number)',
     seed: seedKept,
     inject: (page) =>
-      page.addInitScript(() => {
+      page.addInitScript((payloadKey) => {
         if (sessionStorage.getItem('faults-off')) return;
         const getItem = Storage.prototype.getItem;
         Storage.prototype.getItem = function (key: string) {
-          if (key === 'CapacitorStorage.flashcardPayload' && !(window as { testReading?: boolean }).testReading) return 5 as unknown as string;
+          if (key === payloadKey && !(window as { testReading?: boolean }).testReading) return 5 as unknown as string;
           return getItem.call(this, key);
         };
-      }),
+      }, payloadStorageKey),
     onOpen: told.unreadable,
     onChange: told.unreadable,
     readableAfter: true,
-    errors: /preference "flashcardPayload" does not hold text/,
+    errors: payloadNotText,
   },
 ];
 
@@ -193,7 +199,7 @@ for (const fault of faults) {
     };
     await app.open();
     const before = await entries();
-    expect(Object.keys(before).sort()).toEqual(['flashcardPayload', 'hasFlashcardPayload']);
+    expect(Object.keys(before).sort()).toEqual([deckEntry.payload, deckEntry.flag].sort());
 
     await openDeckList(app);
     if (fault.onOpen) {
@@ -230,7 +236,7 @@ for (const fault of faults) {
     if (fault.readableAfter) {
       await expect(deckRows(page)).toHaveCount(kept.length);
       expect(await rowTexts(deckRows(page))).toEqual(keptRows);
-      expect(before.flashcardPayload).toBe(payloadText(kept));
+      expect(before[deckEntry.payload]).toBe(payloadText(kept));
     } else {
       await dismissAlert(page, ...told.unreadable);
     }

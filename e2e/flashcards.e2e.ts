@@ -5,6 +5,7 @@ import {
   cardRows,
   cardsOf,
   createDeck,
+  deckEntry,
   deckRows,
   dialog,
   dialogGone,
@@ -28,14 +29,14 @@ test('first start on an empty store: the veil, then an empty list and the initia
     }).observe(document, { childList: true, subtree: true });
   });
   await app.open();
-  expect(await app.stored('hasFlashcardPayload')).toBeNull();
+  expect(await app.stored(deckEntry.flag)).toBeNull();
   await openDeckList(app);
   await expect(app.page.getByRole('button', { name: 'Create New Deck' })).toBeVisible();
   await expect(app.page.getByRole('progressbar', { name: 'Loading decks' })).toHaveCount(0);
   expect(await app.page.evaluate(() => sessionStorage.getItem('veil-seen'))).toBe('1');
   await expect(deckRows(app.page)).toHaveCount(0);
-  expect(await app.stored('flashcardPayload')).toBe('{"flashcard_decks":[]}');
-  expect(await app.stored('hasFlashcardPayload')).toBe('1');
+  expect(await app.stored(deckEntry.payload)).toBe('{"flashcard_decks":[]}');
+  expect(await app.stored(deckEntry.flag)).toBe('1');
   expect(app.consoleLines).toContain('entered get flashcardPayload');
   expect(app.errors).toEqual([]);
 });

@@ -1,5 +1,28 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type AppPage } from './fixtures';
+// With its extension, so that the benchmark (plain Node) can load this module too.
+import { expect, type AppPage } from './fixtures.ts';
+
+/**
+ * The deck store's two preferences entries. The tests and the benchmark name them here and
+ * nowhere else; the app names them only in its deck store.
+ */
+export const deckEntry = { payload: 'flashcardPayload', flag: 'hasFlashcardPayload' } as const;
+
+/** The key under which the web preferences store keeps an entry in localStorage. */
+export const webStorageKey = (entry: string): string => `CapacitorStorage.${entry}`;
+
+/** The entries of an initialised deck store holding this payload text. */
+export const deckStoreEntries = (payload: string): Record<string, string> => ({ [deckEntry.flag]: '1', [deckEntry.payload]: payload });
+
+/** Entries as localStorage holds them for the web preferences store. */
+export const inLocalStorage = (entries: Record<string, string>): Record<string, string> =>
+  Object.fromEntries(Object.entries(entries).map(([entry, value]) => [webStorageKey(entry), value]));
+
+/** The console line of a payload write that the device refused; `reason` is the rest, as a pattern. */
+export const payloadNotSaved = (reason: string): RegExp => new RegExp(`^could not save preference "${deckEntry.payload}": ${reason}`);
+
+/** The error of a stored payload that is not text. */
+export const payloadNotText = new RegExp(`preference "${deckEntry.payload}" does not hold text`);
 
 export interface SeedCard {
   uid: string;
@@ -22,11 +45,14 @@ export async function seedStore(page: Page, entries: Record<string, string>): Pr
   await page.addInitScript((seed) => {
     if (sessionStorage.getItem('velmora-seeded')) return;
     sessionStorage.setItem('velmora-seeded', '1');
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, entries);
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+  }, inLocalStorage(entries));
 }
 
-export const seedDecks = (page: Page, decks: SeedDeck[]) => seedStore(page, { hasFlashcardPayload: '1', flashcardPayload: payloadText(decks) });
+/** Stores this payload text, as an initialised deck store holds it, before the app first starts. */
+export const seedPayload = (page: Page, text: string) => seedStore(page, deckStoreEntries(text));
+
+export const seedDecks = (page: Page, decks: SeedDeck[]) => seedPayload(page, payloadText(decks));
 
 /** Opens the app and goes to the deck list, waiting until its load is done. */
 export async function openDeckList(app: AppPage): Promise<void> {
@@ -89,7 +115,7 @@ interface StoredPayload {
 }
 
 export async function storedPayload(app: AppPage): Promise<StoredPayload> {
-  return JSON.parse((await app.stored('flashcardPayload')) ?? 'null') as StoredPayload;
+  return JSON.parse((await app.stored(deckEntry.payload)) ?? 'null') as StoredPayload;
 }
 
 /** The stored decks as rows would show them: "Deck: name | Card Count: n". */
@@ -112,15 +138,15 @@ export async function dismissAlert(page: Page, title: string, message?: string):
  * app keeps the real one as `window.testLocalStorage`; it is read through that.
  */
 export async function storeEntries(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
+  return page.evaluate((prefix) => {
     const storage = (window as { testLocalStorage?: Storage }).testLocalStorage ?? localStorage;
     const entries: Record<string, string> = {};
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i)!;
-      if (key.startsWith('CapacitorStorage.')) entries[key.slice('CapacitorStorage.'.length)] = storage.getItem(key)!;
+      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = storage.getItem(key)!;
     }
     return entries;
-  });
+  }, webStorageKey(''));
 }
 
 /** Waits until no screen is sliding in or out: exactly one page of the stack is shown. */

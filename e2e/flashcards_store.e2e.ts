@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { cardsOf, deckRows, dismissAlert, openDeckList, payloadText, seedDecks } from './flashcards_helpers';
+import { cardsOf, deckEntry, deckRows, dismissAlert, openDeckList, payloadText, seedDecks, webStorageKey } from './flashcards_helpers';
 
 // While the device store cannot be opened the loading veil stays up over the list; the
 // store fault table (faults.e2e.ts) covers what the user is told and what is kept.
@@ -12,15 +12,15 @@ const kept = [{ name: 'Kept', deckUid: 'k1', card: cardsOf('K', 2) }];
 test('storage that cannot be opened: the veil stays in its place and the back control still works', async ({ app }) => {
   const { page } = app;
   await seedDecks(page, kept);
-  await page.addInitScript(() => {
+  await page.addInitScript((prefix) => {
     const getItem = Storage.prototype.getItem;
     Storage.prototype.getItem = function (key: string) {
-      if (key.startsWith('CapacitorStorage.') && !(window as { readingForTest?: boolean }).readingForTest) {
+      if (key.startsWith(prefix) && !(window as { readingForTest?: boolean }).readingForTest) {
         throw new DOMException('The operation is insecure.', 'SecurityError');
       }
       return getItem.call(this, key);
     };
-  });
+  }, webStorageKey(''));
   await app.open();
   await openDeckList(app);
   await dismissAlert(page, 'Storage Unavailable');
@@ -48,9 +48,9 @@ test('storage that cannot be opened: the veil stays in its place and the back co
 
   await page.locator('ion-back-button:visible').last().click();
   await expect(page.locator('ion-title').last()).toHaveText('Velmora');
-  const stored = await page.evaluate(() => {
+  const stored = await page.evaluate((key) => {
     (window as { readingForTest?: boolean }).readingForTest = true;
-    return localStorage.getItem('CapacitorStorage.flashcardPayload');
-  });
+    return localStorage.getItem(key);
+  }, webStorageKey(deckEntry.payload));
   expect(stored).toBe(payloadText(kept));
 });

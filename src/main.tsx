@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   IonApp,
@@ -164,10 +164,9 @@ export function main(): void {
   setupIonicReact({ mode: ionicMode(), hardwareBackButton: true });
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(<MyApp />);
+  // Development builds check that every screen keeps to React's rules (pure renders, effects
+  // that may run twice); release builds leave the checks out.
+  createRoot(root).render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
   preloadScreens([plainText, pdfView, excerptList, otherApps, deckList]);
   keepAvailableOffline();
 }
-
-// Unit tests import the menu's texts without starting the app.
-if (import.meta.env.MODE !== 'test') main();

@@ -109,7 +109,7 @@ describe('_PDFView', () => {
     const { state, redraws } = open('lib/Documents/AARs.pdf');
     const copy = state.loadDoc();
 
-    state.dispose();
+    state.close();
     asset.resolve(pdf('AARs'));
     await copy;
 
@@ -118,13 +118,22 @@ describe('_PDFView', () => {
     expect(state.isLoading).toBe(true);
   });
 
+  it('counts a state that was made and dropped unused (as React may do) as no opening', async () => {
+    const kept = open('lib/Documents/AARs.pdf');
+    open('lib/Documents/AARs.pdf');
+    await kept.state.loadDoc();
+
+    expect(written.map((w) => w.text)).toEqual(['%PDF-1.7 lib/Documents/AARs.pdf']);
+    expect(kept.state.isLoading).toBe(false);
+  });
+
   describe('overlapping copies: the newest opening ends up in the file', () => {
     it('an older copy that reaches its write after a newer opening leaves the file alone', async () => {
       const olderAsset = deferred<Uint8Array>();
       platform.loadAsset.mockReturnValueOnce(olderAsset.promise);
       const older = open('lib/Documents/AARs.pdf');
       const olderCopy = older.state.loadDoc();
-      older.state.dispose();
+      older.state.close();
 
       const newer = open('lib/Documents/OAKOC.pdf');
       await newer.state.loadDoc();
@@ -146,7 +155,7 @@ describe('_PDFView', () => {
       const olderCopy = older.state.loadDoc();
       await settle();
       expect(platform.writeFile).toHaveBeenCalledTimes(1);
-      older.state.dispose();
+      older.state.close();
 
       const newer = open('lib/Documents/OAKOC.pdf');
       const newerCopy = newer.state.loadDoc();

@@ -30,10 +30,19 @@ class CopyDropped extends Error {}
 export class _PDFView extends ScreenState {
   isLoading = true;
   private copied: FileReference | undefined;
-  private readonly opening = ++openings;
+  /** This screen's number among the openings (see `openingNumber`). */
+  private opening: number | undefined;
 
   constructor(readonly widget: PDFViewProps) {
     super();
+  }
+
+  /**
+   * Numbers this opening once, when its copy starts. Not when the state is made: React may
+   * make a screen's state twice and keep one, and the dropped one must not count.
+   */
+  private openingNumber(): number {
+    return (this.opening ??= ++openings);
   }
 
   /** The temporary document file; it has no value until the copy has completed. */
@@ -47,6 +56,7 @@ export class _PDFView extends ScreenState {
   }
 
   async loadDoc(): Promise<void> {
+    this.openingNumber();
     const bytes = await loadAsset(this.widget.assetPath);
     let file: FileReference;
     try {
@@ -66,8 +76,9 @@ export class _PDFView extends ScreenState {
     const directory = await getTemporaryDirectory();
     const path = directory.path + TEMPORARY_FILE_NAME;
     const own = new Uint8Array(buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+    const opening = this.openingNumber();
     const write = writes.then(() => {
-      if (this.isClosed || this.opening !== openings) throw new CopyDropped();
+      if (this.isClosed || opening !== openings) throw new CopyDropped();
       return writeFile(path, own);
     });
     writes = write.catch(() => undefined);

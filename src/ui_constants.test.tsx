@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from './test_render';
 import type { ReactElement } from 'react';
 import { _launchURL, alertWithMessage, menuCard, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share } from './ui_constants';
 import { faSolid } from './ui/icons';

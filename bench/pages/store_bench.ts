@@ -1,10 +1,11 @@
 // Times the deck store's two whole-payload rewrites against the plain JSON round trip of the
-// same text. The store runs on the in-memory preferences backend, so that the browser's
+// same text; saveDeck, which prints the whole payload twice, against that round trip with the
+// same two prints. The store runs on the in-memory preferences backend, so that the browser's
 // storage quota does not cap the payload size.
 import { _FlashCardDeckList } from '../../src/FlashCards/flashcard_deck_list';
-import { HAS_PAYLOAD_KEY, PAYLOAD_KEY, updateFlashcardPayload } from '../../src/FlashCards/flashcard_common_tools';
+import { DeckStore, deckEntries } from '../../src/FlashCards/deck_store';
 import { FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from '../../src/FlashCards/JSON_flashcard_payload';
-import { openPreferences, setPreferencesBackendForTesting, type PreferencesStore } from '../../src/platform/preferences';
+import { PreferencesService } from '../../src/platform/preferences';
 import { MemoryPreferences } from '../../src/platform/preferences_memory';
 import { getUID } from '../../src/ui_constants';
 
@@ -23,6 +24,8 @@ export interface StoreSizeResult {
   floor: number[];
   /** The floor again, taken between the runs that print. */
   floorAfterPrints: number[];
+  /** saveDeck's floor: the round trip with the two whole-payload lines that saveDeck prints. */
+  saveDeckFloor: number[];
   saveDeck: number[];
   updateFlashcardPayload: number[];
   saveDeckMuted: number[];
@@ -59,10 +62,11 @@ function makePayloadText(cards: number): string {
   return encodePayload(new FlashcardPayload(decks));
 }
 
-async function freshStore(text: string): Promise<PreferencesStore> {
-  setPreferencesBackendForTesting(new MemoryPreferences({ [HAS_PAYLOAD_KEY]: '1', [PAYLOAD_KEY]: text }));
-  // The app opens the store once and then reads from memory; opening is not what is timed.
-  return openPreferences();
+/** A deck store of its own over the stored `text`, already open: opening is not what is timed. */
+async function openedStore(text: string): Promise<{ store: DeckStore; preferences: PreferencesService }> {
+  const preferences = new PreferencesService(new MemoryPreferences(deckEntries({ flag: '1', payload: text })));
+  await preferences.open();
+  return { store: new DeckStore(preferences), preferences };
 }
 
 let sink = 0;
@@ -82,27 +86,37 @@ async function timeFloor(text: string, batch: number): Promise<number> {
   return (performance.now() - start) / batch;
 }
 
+async function timeSaveDeckFloor(text: string, batch: number): Promise<number> {
+  await idle();
+  const start = performance.now();
+  for (let run = 0; run < batch; run++) {
+    console.log(`unload string ${text}`);
+    const written = JSON.stringify(JSON.parse(text));
+    console.log(`loadstring ${written}`);
+    sink += written.length;
+  }
+  return (performance.now() - start) / batch;
+}
+
 async function timeSaveDeck(text: string, batch: number, muted: boolean): Promise<number> {
-  const store = await freshStore(text);
-  const list = new _FlashCardDeckList();
+  // Each run adds its deck to a store of its own over the same text, as if it were the first deck added.
+  const opened = await Promise.all(Array.from({ length: batch }, () => openedStore(text)));
+  const lists = opened.map(({ store }) => new _FlashCardDeckList(store));
   await idle();
   const elapsed = await withConsole(muted, async () => {
     const start = performance.now();
-    for (let run = 0; run < batch; run++) {
-      // Each run starts from the same stored text, as if it were the first deck added.
-      if (run > 0) store.set(PAYLOAD_KEY, text);
-      await list.saveDeck('Bench deck');
-    }
+    for (const list of lists) await list.saveDeck('Bench deck');
     return performance.now() - start;
   });
-  await store.whenPersisted();
-  const stored = store.get(PAYLOAD_KEY) ?? '';
-  if (stored.length <= text.length || list.payload.flashcardDeck.length !== DECKS + 1) throw new Error('saveDeck did not store the new deck');
+  for (const { preferences } of opened) {
+    await (await preferences.open()).whenPersisted();
+    if ((await storedDecks(preferences)).length !== DECKS + 1) throw new Error('saveDeck did not store the new deck');
+  }
   return elapsed / batch;
 }
 
 async function timeUpdate(text: string, batch: number, muted: boolean): Promise<number> {
-  const store = await freshStore(text);
+  const { store, preferences } = await openedStore(text);
   const deck = decodePayload(text).flashcardDeck[EDITED_DECK];
   // A card as the editor adds it. (Its uid must be a flat string, as getUID's is: a single
   // concatenated string in the payload doubles the time JSON.stringify takes.)
@@ -110,13 +124,19 @@ async function timeUpdate(text: string, batch: number, muted: boolean): Promise<
   await idle();
   const elapsed = await withConsole(muted, async () => {
     const start = performance.now();
-    for (let run = 0; run < batch; run++) await updateFlashcardPayload(deck);
+    for (let run = 0; run < batch; run++) await store.updateFlashcardPayload(deck);
     return performance.now() - start;
   });
-  await store.whenPersisted();
-  const stored = decodePayload(store.get(PAYLOAD_KEY) ?? '');
-  if (stored.flashcardDeck[EDITED_DECK].cards.length !== deck.cards.length) throw new Error('updateFlashcardPayload did not store the deck');
+  await (await preferences.open()).whenPersisted();
+  if ((await storedDecks(preferences))[EDITED_DECK].cards.length !== deck.cards.length) throw new Error('updateFlashcardPayload did not store the deck');
   return elapsed / batch;
+}
+
+/** The decks stored in these preferences, as a second deck store reads them back. */
+async function storedDecks(preferences: PreferencesService): Promise<FlashcardDeck[]> {
+  const reader = new DeckStore(preferences);
+  await withConsole(true, () => reader.getFlashcardPayload());
+  return reader.payload.flashcardDeck;
 }
 
 /** Runs `step` with console.log as it is, or with it doing nothing (to see what printing costs). */
@@ -143,6 +163,7 @@ window.runStoreBench = async ({ sizes, repetitions }) => {
       batch,
       floor: [],
       floorAfterPrints: [],
+      saveDeckFloor: [],
       saveDeck: [],
       updateFlashcardPayload: [],
       saveDeckMuted: [],
@@ -161,12 +182,12 @@ window.runStoreBench = async ({ sizes, repetitions }) => {
     }
     for (let repetition = 0; repetition < repetitions; repetition++) {
       result.floorAfterPrints.push(await timeFloor(text, batch));
+      result.saveDeckFloor.push(await timeSaveDeckFloor(text, batch));
       result.saveDeck.push(await timeSaveDeck(text, batch, false));
       result.updateFlashcardPayload.push(await timeUpdate(text, batch, false));
     }
     results.push(result);
   }
-  setPreferencesBackendForTesting(null);
   const status = document.getElementById('status');
   if (status) status.textContent = sink > 0 ? 'done' : 'done (nothing parsed)';
   return results;

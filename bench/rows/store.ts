@@ -2,7 +2,8 @@ import { ORIGIN, REPEAT, STORE_SIZES, addRatioRow, closePage, details, openPage 
 import type { Browser } from '@playwright/test';
 import type { StoreSizeResult } from '../pages/store_bench.ts';
 
-// The deck store's operations against a floor of the same JSON work in the same page.
+// The deck store's operations against a floor of the same JSON work (and, for saveDeck, the
+// same prints) in the same page.
 export async function measureStore(browser: Browser): Promise<void> {
   const page = await openPage(browser);
   try {
@@ -11,7 +12,8 @@ export async function measureStore(browser: Browser): Promise<void> {
     const results: StoreSizeResult[] = await page.evaluate((config) => window.runStoreBench(config), { sizes: STORE_SIZES, repetitions: REPEAT.store });
     for (const result of results) {
       const size = result.cards.toLocaleString('en-US');
-      addRatioRow(`store-saveDeck-${result.cards}`, `saveDeck, ${size} cards`, 'ms', result.saveDeck, result.floorAfterPrints, 1.5);
+      // saveDeck prints the whole payload twice; its floor prints the same two lines.
+      addRatioRow(`store-saveDeck-${result.cards}`, `saveDeck, ${size} cards`, 'ms', result.saveDeck, result.saveDeckFloor, 1.5);
       addRatioRow(`store-update-${result.cards}`, `updateFlashcardPayload, ${size} cards`, 'ms', result.updateFlashcardPayload, result.floorAfterPrints, 1.5);
     }
     for (const result of results) {

@@ -1,5 +1,6 @@
 import { By } from 'selenium-webdriver';
 import { test, expect, type WebKitPage } from './webkit_driver';
+import { deckEntry, webStorageKey } from '../flashcards_helpers';
 
 const byLabel = (label: string) => `[aria-label="${label}"]`;
 
@@ -45,7 +46,7 @@ test('the main roads in WebKit: a deck, a card, studying it on the turning card,
   await webkit.tap('button.velmora-deck-control .velmora-flat-card-label', 'Add Card');
   await fillDialog(webkit, 'New Card', ['First general order', 'Guard everything within the limits of my post'], 'Save');
   await webkit.find('.velmora-card-rows li');
-  const stored = await webkit.driver.executeScript<string>(() => localStorage.getItem('CapacitorStorage.flashcardPayload'));
+  const stored = await webkit.driver.executeScript<string>((key: string) => localStorage.getItem(key), webStorageKey(deckEntry.payload));
   expect(JSON.parse(stored).flashcard_decks[0].card[0].front).toBe('First general order');
 
   await webkit.tap('button.velmora-deck-control .velmora-flat-card-label', 'Go Study');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../ui/navigation';
-import { reportDeckStoreProblem, type DeckStoreProblem } from './flashcard_common_tools';
+import { reportDeckStoreProblem, type DeckStoreProblem } from './deck_store';
 import { deckStoreProblemTexts, watchDeckStoreProblems } from './deck_store_alerts';
 
 const screen: Navigator = { push: () => {}, pop: () => {} };

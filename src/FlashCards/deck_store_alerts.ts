@@ -1,6 +1,6 @@
 import type { Navigator } from '../ui/navigation';
 import { alertWithMessage } from '../ui_constants';
-import { onDeckStoreProblem, type DeckStoreProblem } from './flashcard_common_tools';
+import { onDeckStoreProblem, type DeckStoreProblem } from './deck_store';
 
 type ProblemKind = DeckStoreProblem['kind'];
 

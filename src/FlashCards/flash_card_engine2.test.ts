@@ -31,7 +31,7 @@ function study(count: number, draws: number[] = []) {
       };
     },
   });
-  state.initState();
+  state.open();
   let redraws = 0;
   state.subscribe(() => (redraws += 1));
   return { state, sources, redraws: () => redraws };
@@ -111,7 +111,7 @@ describe('the study state', () => {
 
   it('random with Math.random never shows the same card and reaches every other one', () => {
     const state = new _FlashCards2({ deck: deckOf(5) }, screen);
-    state.initState();
+    state.open();
     const reachedFrom = new Map<number, Set<number>>();
     for (let press = 0; press < 500; press++) {
       const before = state.cardIndex;
@@ -155,7 +155,7 @@ describe('the study state', () => {
     const { state, redraws } = study(3);
     state.cardHandle.toggle();
     state.nextButtonPressed();
-    state.dispose();
+    state.close();
     vi.advanceTimersByTime(1000);
     expect([state.cardIndex, redraws(), vi.getTimerCount()]).toEqual([0, 0, 0]);
   });

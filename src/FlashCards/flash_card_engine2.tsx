@@ -53,10 +53,12 @@ export class _FlashCards2 extends ScreenState {
     void this.loadItems();
   }
 
-  override dispose(): void {
-    if (this.pendingMove !== null) clearTimeout(this.pendingMove);
-    this.pendingMove = null;
-    super.dispose();
+  /** A move still waiting when the screen closes is dropped: it must not touch a closed screen. */
+  protected override whileOpen(): () => void {
+    return () => {
+      if (this.pendingMove !== null) clearTimeout(this.pendingMove);
+      this.pendingMove = null;
+    };
   }
 
   /** Whether a move is still waiting for the card to turn back. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { openPreferences, setPreferencesBackendForTesting } from '../platform/preferences';
-import { MemoryPreferences } from '../platform/preferences_memory';
+import type { MemoryPreferences } from '../platform/preferences_memory';
 import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
-import { onDeckStoreProblem, updateFlashcardPayload, type DeckStoreProblem } from './flashcard_common_tools';
+import { DeckStore, onDeckStoreProblem, type DeckEntries, type DeckStoreProblem } from './deck_store';
+import { deckStoreOnDevice } from './deck_store_fixture';
 import { _FlashCardDeckList } from './flashcard_deck_list';
 
 const deckJson = (name: string, deckUid: string, cards = 0) => ({
@@ -13,28 +13,29 @@ const deckJson = (name: string, deckUid: string, cards = 0) => ({
 const payloadText = (...decks: object[]) => JSON.stringify({ flashcard_decks: decks });
 const threeDecks = payloadText(deckJson('Alpha', 'a', 1), deckJson('Bravo', 'b', 2), deckJson('Charlie', 'c'));
 
+let on: ReturnType<typeof deckStoreOnDevice>;
 let device: MemoryPreferences;
 let problems: DeckStoreProblem[];
 let stopListening: () => void;
 let log: MockInstance<typeof console.log>;
 const lines = () => log.mock.calls.map((call) => call[0]);
-const settled = async () => (await openPreferences()).whenPersisted();
-const names = (state: _FlashCardDeckList) => state.payload.flashcardDeck.map((deck) => deck.name);
+const settled = () => on.settled();
+const names = (state: { payload: _FlashCardDeckList['payload'] }) => state.payload.flashcardDeck.map((deck) => deck.name);
 const storedNames = () =>
-  (JSON.parse(device.stored('flashcardPayload') as string) as { flashcard_decks: { name: string }[] }).flashcard_decks.map(
-    (deck) => deck.name,
-  );
+  (JSON.parse(on.stored('payload') as string) as { flashcard_decks: { name: string }[] }).flashcard_decks.map((deck) => deck.name);
 
-function startDevice(entries: Record<string, unknown>) {
-  device = new MemoryPreferences(entries);
-  setPreferencesBackendForTesting(device);
+/** A deck list over a store of its own, on a device that holds these entries; not opened yet. */
+function startDevice(entries: DeckEntries) {
+  on = deckStoreOnDevice(entries);
+  device = on.device;
+  return new _FlashCardDeckList(on.store);
 }
 
-/** A deck list whose load has finished, with the console and the store's writes cleared. */
-async function loadedList(entries: Record<string, unknown> = { hasFlashcardPayload: '1', flashcardPayload: threeDecks }) {
-  startDevice(entries);
-  const state = new _FlashCardDeckList();
-  await state.getFlashcardPayload();
+/** An open deck list whose load has finished, with the console and the store's writes cleared. */
+async function loadedList(entries: DeckEntries = { flag: '1', payload: threeDecks }) {
+  const state = startDevice(entries);
+  state.open();
+  await vi.waitFor(() => expect(state.hasLoadedPayload).toBe(true));
   await settled();
   device.persisted.length = 0;
   log.mockClear();
@@ -50,19 +51,17 @@ beforeEach(() => {
 
 afterEach(() => {
   stopListening();
-  setPreferencesBackendForTesting(null);
   vi.restoreAllMocks();
 });
 
 describe('loading the decks', () => {
   it('on the first run writes the empty payload, then "1", and drops the veil in one redraw', async () => {
-    startDevice({});
-    const state = new _FlashCardDeckList();
+    const state = startDevice({});
     const redraws = vi.fn(() => [state.isLoading, state.payload.flashcardDeck.length]);
     state.subscribe(redraws);
     expect(state.isLoading).toBe(false);
 
-    state.initState();
+    state.open();
     expect(state.isLoading).toBe(true);
     expect(lines()).toEqual(['entered get flashcardPayload']);
     expect(redraws).not.toHaveBeenCalled();
@@ -71,16 +70,15 @@ describe('loading the decks', () => {
     await settled();
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(redraws.mock.results[0].value).toEqual([false, 0]);
-    expect(device.persisted).toEqual([
-      { key: 'flashcardPayload', value: '{"flashcard_decks":[]}' },
-      { key: 'hasFlashcardPayload', value: '1' },
+    expect(on.persisted()).toEqual([
+      { entry: 'payload', value: '{"flashcard_decks":[]}' },
+      { entry: 'flag', value: '1' },
     ]);
     expect(state.hasLoadedPayload).toBe(true);
   });
 
   it('adopts the stored decks in stored order and writes nothing', async () => {
-    startDevice({ hasFlashcardPayload: '1', flashcardPayload: threeDecks });
-    const state = new _FlashCardDeckList();
+    const state = startDevice({ flag: '1', payload: threeDecks });
     await state.getFlashcardPayload();
     await settled();
     expect(names(state)).toEqual(['Alpha', 'Bravo', 'Charlie']);
@@ -90,9 +88,8 @@ describe('loading the decks', () => {
   });
 
   it('keeps the veil and the empty list when the store cannot be opened', async () => {
-    startDevice({ hasFlashcardPayload: '1', flashcardPayload: threeDecks });
+    const state = startDevice({ flag: '1', payload: threeDecks });
     device.openError = new Error('no storage');
-    const state = new _FlashCardDeckList();
     await expect(state.getFlashcardPayload()).rejects.toThrow('no storage');
     expect(state.isLoading).toBe(true);
     expect(names(state)).toEqual([]);
@@ -100,9 +97,8 @@ describe('loading the decks', () => {
   });
 
   it('reports first-run writes that the device refuses', async () => {
-    startDevice({});
+    const state = startDevice({});
     device.failWrites();
-    const state = new _FlashCardDeckList();
     await state.getFlashcardPayload();
     await settled();
     expect(problems.map((p) => p.kind)).toEqual(['not-saved', 'not-saved']);
@@ -120,12 +116,10 @@ describe('a stored payload that cannot be used is left as it is', () => {
     ['a value that is not text', 12345],
     ['no payload entry at all', undefined],
   ];
-  const entriesWith = (payload: unknown) =>
-    payload === undefined ? { hasFlashcardPayload: '1' } : { hasFlashcardPayload: '1', flashcardPayload: payload };
+  const entriesWith = (payload: unknown): DeckEntries => ({ flag: '1', payload });
 
   it.each(unusable)('loading: %s keeps the veil, writes nothing and reports it unreadable', async (_name, payload) => {
-    startDevice(entriesWith(payload));
-    const state = new _FlashCardDeckList();
+    const state = startDevice(entriesWith(payload));
     await expect(state.getFlashcardPayload()).rejects.toThrow();
     await settled();
     expect(state.isLoading).toBe(true);
@@ -133,12 +127,11 @@ describe('a stored payload that cannot be used is left as it is', () => {
     expect(names(state)).toEqual([]);
     expect(problems.map((p) => p.kind)).toEqual(['unreadable']);
     expect(device.persisted).toEqual([]);
-    expect(device.stored('flashcardPayload')).toBe(payload ?? null);
+    expect(on.stored('payload')).toBe(payload ?? null);
   });
 
   it.each(unusable)('adding a deck: %s writes nothing and reports it unreadable', async (_name, payload) => {
-    startDevice(entriesWith(payload));
-    const state = new _FlashCardDeckList();
+    const state = startDevice(entriesWith(payload));
     await expect(state.saveDeck('New')).rejects.toThrow();
     await settled();
     expect(problems.map((p) => p.kind)).toEqual(['unreadable']);
@@ -148,15 +141,14 @@ describe('a stored payload that cannot be used is left as it is', () => {
 
   it.each(unusable)('writing back an edited deck: %s writes nothing and reports it unreadable', async (_name, payload) => {
     startDevice(entriesWith(payload));
-    await expect(updateFlashcardPayload(new FlashcardDeck('Other', 'z', []))).rejects.toThrow();
+    await expect(on.store.updateFlashcardPayload(new FlashcardDeck('Other', 'z', []))).rejects.toThrow();
     await settled();
     expect(problems.map((p) => p.kind)).toEqual(['unreadable']);
     expect(device.persisted).toEqual([]);
   });
 
   it('a flag that is not text fails the load and the new deck alike', async () => {
-    startDevice({ hasFlashcardPayload: 1, flashcardPayload: threeDecks });
-    const state = new _FlashCardDeckList();
+    const state = startDevice({ flag: 1, payload: threeDecks });
     await expect(state.getFlashcardPayload()).rejects.toThrow('does not hold text');
     await expect(state.saveDeck('New')).rejects.toThrow('does not hold text');
     expect(problems.map((p) => p.kind)).toEqual(['unreadable', 'unreadable']);
@@ -172,7 +164,7 @@ describe('saveDeck', () => {
     await state.saveDeck('');
     await settled();
 
-    const written = device.stored('flashcardPayload') as string;
+    const written = on.stored('payload') as string;
     const added = state.payload.flashcardDeck[3];
     expect(lines()).toEqual(['Saving Deck: ', `new deck uid: ${added.deckUid}`, `unload string ${threeDecks}`, `loadstring ${written}`]);
     expect(added.deckUid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
@@ -184,18 +176,16 @@ describe('saveDeck', () => {
 
   it('works on the stored payload, not on the working one', async () => {
     const state = await loadedList();
-    device.entries.set('flashcardPayload', payloadText(deckJson('Elsewhere', 'e')));
-    setPreferencesBackendForTesting(device);
+    await on.alsoStore({ payload: payloadText(deckJson('Elsewhere', 'e')) });
     await state.saveDeck('New');
     expect(names(state)).toEqual(['Elsewhere', 'New']);
   });
 
-  it.each([
+  it.each<[string, DeckEntries]>([
     ['absent', {}],
-    ['"0"', { hasFlashcardPayload: '0' }],
+    ['"0"', { flag: '0' }],
   ])('while the flag is %s only prints the name', async (_how, flag) => {
-    startDevice({ ...flag, flashcardPayload: threeDecks });
-    const state = new _FlashCardDeckList();
+    const state = startDevice({ ...flag, payload: threeDecks });
     await state.saveDeck('Knots');
     await settled();
     expect(lines()).toEqual(['Saving Deck: Knots']);
@@ -209,8 +199,10 @@ describe('saveDeck', () => {
     await state.saveDeck('Lost');
     await settled();
     expect(problems.map((p) => p.kind)).toEqual(['not-saved']);
-    expect(device.stored('flashcardPayload')).toBe(threeDecks);
-    expect((await openPreferences()).get('flashcardPayload')).toBe(threeDecks);
+    expect(on.stored('payload')).toBe(threeDecks);
+    const nextReader = new DeckStore(on.preferences);
+    await nextReader.getFlashcardPayload();
+    expect(names(nextReader)).toEqual(['Alpha', 'Bravo', 'Charlie']);
   });
 });
 
@@ -231,7 +223,7 @@ describe('deleteDeck', () => {
     await state.deleteDeck(new FlashcardDeck('Gone', 'not-there', []));
     await settled();
     expect(lines()).toEqual([]);
-    expect(device.persisted).toEqual([{ key: 'flashcardPayload', value: threeDecks }]);
+    expect(on.persisted()).toEqual([{ entry: 'payload', value: threeDecks }]);
   });
 
   it('writes the working payload with the editor\'s changes in it', async () => {
@@ -239,7 +231,7 @@ describe('deleteDeck', () => {
     state.payload.flashcardDeck[2].cards.push(new FlashCard('n', 'new', 'card'));
     await state.deleteDeck(state.payload.flashcardDeck[0]);
     await settled();
-    expect(device.stored('flashcardPayload')).toBe(
+    expect(on.stored('payload')).toBe(
       payloadText(deckJson('Bravo', 'b', 2), { ...deckJson('Charlie', 'c'), card: [{ uid: 'n', front: 'new', back: 'card' }] }),
     );
   });
@@ -264,9 +256,8 @@ describe('changes before the decks were loaded', () => {
     ['deleteDeck', (state: _FlashCardDeckList) => state.deleteDeck(new FlashcardDeck('Alpha', 'a', []))],
     ['saveDuplicateDeck', (state: _FlashCardDeckList) => state.saveDuplicateDeck(new FlashcardDeck('Copy', 'x', []))],
   ])('%s after a failed load changes nothing and never overwrites the stored decks', async (_name, change) => {
-    startDevice({ hasFlashcardPayload: '1', flashcardPayload: threeDecks });
+    const state = startDevice({ flag: '1', payload: threeDecks });
     device.openError = new Error('no storage');
-    const state = new _FlashCardDeckList();
     await expect(state.getFlashcardPayload()).rejects.toThrow();
     device.openError = undefined;
 
@@ -275,15 +266,14 @@ describe('changes before the decks were loaded', () => {
     expect(problems.map((p) => p.kind)).toEqual(['unavailable', 'not-saved']);
     expect(names(state)).toEqual([]);
     expect(device.persisted).toEqual([]);
-    expect(device.stored('flashcardPayload')).toBe(threeDecks);
+    expect(on.stored('payload')).toBe(threeDecks);
   });
 
   it.each([
     ['deleteDeck', (state: _FlashCardDeckList) => state.deleteDeck(new FlashcardDeck('Alpha', 'a', []))],
     ['saveDuplicateDeck', (state: _FlashCardDeckList) => state.saveDuplicateDeck(new FlashcardDeck('Copy', 'x', []))],
   ])('%s while the load is still waiting for the store is refused the same way', async (_name, change) => {
-    startDevice({ hasFlashcardPayload: '1', flashcardPayload: threeDecks });
-    const state = new _FlashCardDeckList();
+    const state = startDevice({ flag: '1', payload: threeDecks });
     const loading = state.getFlashcardPayload();
     await expect(change(state)).rejects.toThrow('the decks have not been loaded');
     await loading;
@@ -295,15 +285,37 @@ describe('changes before the decks were loaded', () => {
 
 describe('a closed deck list', () => {
   it('still finishes the first run in the store but redraws nothing', async () => {
-    startDevice({});
-    const state = new _FlashCardDeckList();
+    const state = startDevice({});
     const redraws = vi.fn();
     state.subscribe(redraws);
-    const loading = state.getFlashcardPayload();
-    state.dispose();
-    await loading;
+    state.open();
+    state.close();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
     await settled();
     expect(redraws).not.toHaveBeenCalled();
-    expect(device.persisted.map((w) => w.key)).toEqual(['flashcardPayload', 'hasFlashcardPayload']);
+    expect(on.persisted().map((w) => w.entry)).toEqual(['payload', 'flag']);
+  });
+
+  it('deletes a deck all the same, also one listed twice, and the loop ends', async () => {
+    const twice = payloadText(deckJson('Alpha', 'a'), deckJson('Bravo', 'b'), deckJson('Alpha again', 'a'));
+    const state = await loadedList({ flag: '1', payload: twice });
+    state.close();
+    await state.deleteDeck(new FlashcardDeck('Alpha', 'a', []));
+    await settled();
+    expect(lines()).toEqual(['deleting deck', 'deleting deck']);
+    expect(names(state)).toEqual(['Bravo']);
+    expect(storedNames()).toEqual(['Bravo']);
+  });
+
+  it('opened again follows the store again, and its start-up step does not run twice', async () => {
+    const state = await loadedList();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    state.close();
+    state.open();
+    await state.saveDeck('After');
+    expect(lines().filter((line) => line === 'entered get flashcardPayload')).toEqual([]);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(names(state)).toEqual(['Alpha', 'Bravo', 'Charlie', 'After']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
@@ -11,100 +11,59 @@ import { FlashCardDeckView } from './flashcard_deck_view';
 import { watchDeckStoreProblems } from './deck_store_alerts';
 import { installPressRipples, RIPPLE_SURFACE } from './press_ripple';
 import './flashcards.css';
-import { FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from './JSON_flashcard_payload';
-import {
-  HAS_PAYLOAD_KEY,
-  PAYLOAD_KEY,
-  openDeckStore,
-  readHasPayload,
-  readPayloadText,
-  readingStored,
-  reportDeckStoreProblem,
-} from './flashcard_common_tools';
+import { FlashcardDeck, type FlashcardPayload } from './JSON_flashcard_payload';
+import { deckStore, type DeckStore } from './deck_store';
 
 /**
  * The deck list's state: the working payload (the decks on screen) and the loading flag,
- * with the operations that load the decks and change them. Each operation waits once, for
- * the preferences store; what comes before that wait runs inside the call.
+ * with the operations that load the decks and change them. They are the deck store's: this
+ * state hands them on and redraws the list at every change the store signals, also the
+ * editor's changes to the cards of a listed deck.
  */
 export class _FlashCardDeckList extends ScreenState {
-  payload: FlashcardPayload = new FlashcardPayload([]);
-  isLoading = false;
-  private loadedFromStore = false;
+  constructor(private readonly store: DeckStore = deckStore) {
+    super();
+  }
+
+  get payload(): FlashcardPayload {
+    return this.store.payload;
+  }
+
+  get isLoading(): boolean {
+    return this.store.isLoading;
+  }
 
   /** Whether the working payload holds what the store holds (so it may be written back). */
   get hasLoadedPayload(): boolean {
-    return this.loadedFromStore;
+    return this.store.hasLoadedPayload;
   }
 
   override initState(): void {
     void this.getFlashcardPayload();
   }
 
+  protected override whileOpen(): () => void {
+    return this.store.onChange(() => this.setState());
+  }
+
   /** Loads the stored decks; on the very first run stores the empty payload and marks the store. */
-  async getFlashcardPayload(): Promise<void> {
-    printLine('entered get flashcardPayload');
-    this.isLoading = true;
-    const store = await openDeckStore();
-    if (readHasPayload(store) === '0') {
-      store.set(PAYLOAD_KEY, encodePayload(this.payload));
-      this.setState(() => this.adoptLoaded(new FlashcardPayload([])));
-      store.set(HAS_PAYLOAD_KEY, '1');
-      return;
-    }
-    const text = readPayloadText(store);
-    // A payload the list cannot show is left where it is, untouched; the veil stays up.
-    const loaded = readingStored(() => requireComplete(decodePayload(text)));
-    this.setState(() => this.adoptLoaded(loaded));
+  getFlashcardPayload(): Promise<void> {
+    return this.store.getFlashcardPayload();
   }
 
   /** Adds a new, empty deck with the given name after all stored decks. */
-  async saveDeck(name: string): Promise<void> {
-    printLine(`Saving Deck: ${name}`);
-    const store = await openDeckStore();
-    if (readHasPayload(store) !== '1') return;
-    const deckUid = getUID();
-    const deck = new FlashcardDeck(name, deckUid, []);
-    printLine(`new deck uid: ${deckUid}`);
-    const text = readPayloadText(store);
-    printLine(`unload string ${text}`);
-    const fresh = readingStored(() => decodePayload(text));
-    const written = readingStored(() => {
-      fresh.flashcardDeck.push(deck);
-      return encodePayload(fresh);
-    });
-    printLine(`loadstring ${written}`);
-    store.set(PAYLOAD_KEY, written);
-    this.setState(() => {
-      this.payload = fresh;
-      this.loadedFromStore = true;
-    });
+  saveDeck(name: string): Promise<void> {
+    return this.store.saveDeck(name);
   }
 
   /** Removes the deck with the same `deckUid` from the list and writes the list. */
-  async deleteDeck(deck: FlashcardDeck): Promise<void> {
-    this.requireLoaded('the deck was not deleted');
-    const decks = this.payload.flashcardDeck;
-    for (let index = 0; index < decks.length; index++) {
-      if (decks[index].deckUid === deck.deckUid) {
-        printLine('deleting deck');
-        const at = index;
-        this.setState(() => decks.splice(at, 1));
-        index -= 1;
-      }
-    }
-    const text = this.encodeWorkingPayload();
-    const store = await openDeckStore();
-    store.set(PAYLOAD_KEY, text);
+  deleteDeck(deck: FlashcardDeck): Promise<void> {
+    return this.store.deleteDeck(deck);
   }
 
   /** Adds a finished copy of a deck after all others and writes the list. */
-  async saveDuplicateDeck(deck: FlashcardDeck): Promise<void> {
-    this.requireLoaded('the copy was not saved');
-    this.setState(() => this.payload.flashcardDeck.push(deck));
-    const text = this.encodeWorkingPayload();
-    const store = await openDeckStore();
-    store.set(PAYLOAD_KEY, text);
+  saveDuplicateDeck(deck: FlashcardDeck): Promise<void> {
+    return this.store.saveDuplicateDeck(deck);
   }
 
   /** Asks for the new deck's name; "Save" starts adding the deck and closes at once. */
@@ -159,61 +118,15 @@ export class _FlashCardDeckList extends ScreenState {
       ],
     });
   }
-
-  private adoptLoaded(payload: FlashcardPayload): void {
-    this.payload = payload;
-    this.isLoading = false;
-    this.loadedFromStore = true;
-  }
-
-  /**
-   * The working payload is written back whole, so it must be the stored one: writing the
-   * empty list of a screen whose load has not succeeded would wipe every stored deck.
-   */
-  private requireLoaded(consequence: string): void {
-    if (this.loadedFromStore) return;
-    const error = new Error(`the decks have not been loaded, so ${consequence}`);
-    reportDeckStoreProblem({ kind: 'not-saved', error });
-    throw error;
-  }
-
-  private encodeWorkingPayload(): string {
-    try {
-      return encodePayload(this.payload);
-    } catch (error) {
-      reportDeckStoreProblem({ kind: 'not-saved', error });
-      throw error;
-    }
-  }
-}
-
-function requireComplete(payload: FlashcardPayload): FlashcardPayload {
-  if (!payload.hasDeckList) throw new Error('the stored payload has no deck list');
-  payload.flashcardDeck.forEach((deck, index) => {
-    if (!deck.hasCardList) throw new Error(`stored deck ${index} ("${deck.name}") has no card list`);
-  });
-  return payload;
 }
 
 /** The deck list: "Create New Deck", then one row per deck with its card count. */
 export function FlashCardDeckList(): ReactElement {
   const state = useScreenState(() => new _FlashCardDeckList());
   const nav = useNavigator();
-  // Coming back from the editor shows its changes to the shared deck records, without a reload.
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const bodyRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => watchDeckStoreProblems(nav), [nav]);
   useEffect(installPressRipples, []);
-  useEffect(() => {
-    const onViewWillEnter = (event: Event) => {
-      const body = bodyRef.current;
-      if (body && event.target instanceof Node && event.target.contains(body)) redraw();
-    };
-    // Page lifecycle events do not bubble; they are seen on the way down.
-    document.addEventListener('ionViewWillEnter', onViewWillEnter, true);
-    return () => document.removeEventListener('ionViewWillEnter', onViewWillEnter, true);
-  }, []);
 
   const decks = state.payload.hasDeckList ? state.payload.flashcardDeck : [];
   const openEditor = (deck: FlashcardDeck) => nav.push(() => <FlashCardDeckView deck={deck} />);
@@ -222,7 +135,7 @@ export function FlashCardDeckList(): ReactElement {
     <>
       <ScreenTitleBar title="Flash Card Decks" accent />
       <IonContent className="velmora-accent-panel">
-        <div ref={bodyRef} className="velmora-deck-column">
+        <div className="velmora-deck-column">
           <button type="button" className={`velmora-flat-card velmora-create-deck ${RIPPLE_SURFACE}`} onClick={() => state.createNewDeck(nav)}>
             <IconGlyph icon={material('add')} size={40} color={accentColor} />
             <span className="velmora-flat-card-label">Create New Deck</span>

@@ -13,14 +13,16 @@ vi.mock('../ui/prompt_dialog', () => ({
 }));
 
 const { _FlashCardDeckList } = await import('./flashcard_deck_list');
+const { deckStoreOnDevice } = await import('./deck_store_fixture');
 
 const screen: Navigator = { push: () => {}, pop: () => {} };
 const uuidV1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /** A deck list holding these decks, with the store operations replaced by recorders. */
 function deckList(decks: FlashcardDeck[]) {
-  const state = new _FlashCardDeckList();
-  state.payload = new FlashcardPayload(decks);
+  const { store } = deckStoreOnDevice();
+  store.payload = new FlashcardPayload(decks);
+  const state = new _FlashCardDeckList(store);
   const started: { op: string; arg: string | FlashcardDeck }[] = [];
   const record = (op: string) => (arg: string | FlashcardDeck) => {
     started.push({ op, arg });

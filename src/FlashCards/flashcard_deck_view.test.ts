@@ -34,7 +34,7 @@ const screen: Navigator = { push: () => {}, pop: () => {} };
 function openEditor(cards: FlashCard[] = []) {
   const deck = new FlashcardDeck('Board', 'deck-1', cards);
   const state = new _FlashCardDeckView({ deck });
-  state.initState();
+  state.open();
   state.subscribe(() => fakes.events.push('redraw'));
   return { deck, state };
 }
@@ -65,7 +65,7 @@ describe('the deck editor state', () => {
     const deck = new FlashcardDeck('Board', 'deck-1', []);
     const state = new _FlashCardDeckView({ deck });
     expect([state.deck.name, state.deck.deckUid, state.deck.cards]).toEqual(['', '1234567890', []]);
-    state.initState();
+    state.open();
     expect(state.deck).toBe(deck);
   });
 
@@ -129,6 +129,15 @@ describe('the deck editor state', () => {
       ['c3', 'other', 'x'],
     ]);
     expect(fakes.events).toEqual(['log deleting card', 'redraw', 'update same/same,other/x', 'close']);
+  });
+
+  it('on a closed screen still changes the deck and writes it back, without a redraw, and the delete pass ends', () => {
+    const { deck, state } = openEditor([new FlashCard('c1', 'Q1', 'A1'), new FlashCard('c2', 'Q2', 'A2'), new FlashCard('c1', 'Q1', 'A1')]);
+    state.close();
+    state.editFlahcardInDeck('c2', 'new front', 'new back');
+    state.deleteFlashcardFromDeck(new FlashCard('c1', 'Q1', 'A1'));
+    expect(texts(deck)).toEqual([['c2', 'new front', 'new back']]);
+    expect(fakes.events).toEqual(['log updating Deck', 'update Q1/A1,new front/new back,Q1/A1', 'log deleting card', 'log deleting card', 'update new front/new back']);
   });
 
   type Editor = InstanceType<typeof _FlashCardDeckView>;

@@ -88,9 +88,8 @@ export class _FlashCardDeckView extends ScreenState {
     for (let index = 0; index < cards.length; index++) {
       if (cards[index].uid === uid) {
         printLine('updating Deck');
-        this.setState(() => {
-          cards[index] = new FlashCard(uid, front, back);
-        });
+        cards[index] = new FlashCard(uid, front, back);
+        this.setState();
       }
     }
     void updateFlashcardPayload(this.deck);
@@ -118,10 +117,10 @@ export class _FlashCardDeckView extends ScreenState {
     for (let index = 0; index < cards.length; index++) {
       if (cards[index].uid === card.uid) {
         printLine('deleting card');
-        this.setState(() => {
-          cards.splice(index, 1);
-        });
+        // The list changes here, drawn or not, so the step back always meets the next card.
+        cards.splice(index, 1);
         index -= 1;
+        this.setState();
       }
     }
     void updateFlashcardPayload(this.deck);

@@ -1,29 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onPersistFailure, openPreferences, setPreferencesBackendForTesting, type PersistFailure } from './preferences';
+import { devicePreferences, openPreferences, PreferencesService, type PersistFailure } from './preferences';
 import { MemoryPreferences } from './preferences_memory';
 
 let device: MemoryPreferences;
+let preferences: PreferencesService;
 let failures: PersistFailure[];
 let stopListening: () => void;
 
+function listenTo(service: PreferencesService) {
+  stopListening();
+  stopListening = service.onPersistFailure((failure) => failures.push(failure));
+}
+
 beforeEach(() => {
   device = new MemoryPreferences({ greeting: 'hello' });
-  setPreferencesBackendForTesting(device);
+  preferences = new PreferencesService(device);
   failures = [];
-  stopListening = onPersistFailure((failure) => failures.push(failure));
+  stopListening = () => {};
+  listenTo(preferences);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
   stopListening();
-  setPreferencesBackendForTesting(null);
   vi.restoreAllMocks();
 });
 
 describe('opening', () => {
   it('loads the entries once and hands every caller the same store', async () => {
-    const [first, second] = await Promise.all([openPreferences(), openPreferences()]);
-    const third = await openPreferences();
+    const [first, second] = await Promise.all([preferences.open(), preferences.open()]);
+    const third = await preferences.open();
     expect(second).toBe(first);
     expect(third).toBe(first);
     expect(device.loads).toBe(1);
@@ -33,16 +39,16 @@ describe('opening', () => {
 
   it('lets a later call try again after a failed open', async () => {
     device.openError = new Error('storage locked');
-    await expect(openPreferences()).rejects.toThrow('storage locked');
+    await expect(preferences.open()).rejects.toThrow('storage locked');
     device.openError = undefined;
-    const store = await openPreferences();
+    const store = await preferences.open();
     expect(store.get('greeting')).toBe('hello');
     expect(device.loads).toBe(2);
   });
 
   it('refuses to read a value that is not text', async () => {
     device.entries.set('count', 42);
-    const store = await openPreferences();
+    const store = await preferences.open();
     expect(() => store.get('count')).toThrow('preference "count" does not hold text');
     expect(store.get('greeting')).toBe('hello');
   });
@@ -50,7 +56,7 @@ describe('opening', () => {
 
 describe('writing', () => {
   it('answers reads with the new text at once, before it reaches the device', async () => {
-    const store = await openPreferences();
+    const store = await preferences.open();
     store.set('greeting', 'bye');
     store.set('fresh', '');
     expect(store.get('greeting')).toBe('bye');
@@ -63,7 +69,7 @@ describe('writing', () => {
 
   it('delivers writes in the order made even when earlier ones are slower', async () => {
     device.writeDelay = (_key, value) => (value === 'first' ? 30 : 0);
-    const store = await openPreferences();
+    const store = await preferences.open();
     store.set('k', 'first');
     store.set('other', 'x');
     store.set('k', 'second');
@@ -79,7 +85,7 @@ describe('writing', () => {
 
 describe('a write that the device does not keep', () => {
   it('is reported to listeners and the console, and the view shows the stored text again', async () => {
-    const store = await openPreferences();
+    const store = await preferences.open();
     device.failWrites();
     store.set('greeting', 'unsaved');
     store.set('fresh', 'unsaved too');
@@ -94,7 +100,7 @@ describe('a write that the device does not keep', () => {
   });
 
   it('leaves the view alone when a newer write to the key is on its way, and that one decides', async () => {
-    const store = await openPreferences();
+    const store = await preferences.open();
     device.refuseWrite = (_key, value) => (value === 'lost' ? new Error('disk busy') : undefined);
     store.set('greeting', 'lost');
     store.set('greeting', 'kept');
@@ -105,7 +111,7 @@ describe('a write that the device does not keep', () => {
   });
 
   it('stops reporting to a listener once it unsubscribes', async () => {
-    const store = await openPreferences();
+    const store = await preferences.open();
     stopListening();
     device.failWrites();
     store.set('greeting', 'x');
@@ -117,7 +123,7 @@ describe('a write that the device does not keep', () => {
 
 describe('on the web', () => {
   beforeEach(() => {
-    setPreferencesBackendForTesting(null);
+    listenTo(devicePreferences);
     localStorage.clear();
     localStorage.setItem('CapacitorStorage.greeting', 'hello');
   });

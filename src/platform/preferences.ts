@@ -1,5 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Emitter } from '../lib/emitter';
 import { platformName } from './platform_identity';
+import { deviceBackend, type PreferencesBackend } from './preferences_device';
 
 /**
  * The device's key-value preferences, loaded once into memory. Reads answer at once from
@@ -15,29 +16,10 @@ export interface PreferencesStore {
   whenPersisted(): Promise<void>;
 }
 
-/** Where the entries really live. Values come back as stored; null means no entry. */
-export interface PreferencesBackend {
-  keys(): Promise<string[]>;
-  get(key: string): Promise<unknown>;
-  set(key: string, value: string): Promise<void>;
-}
-
 export interface PersistFailure {
   key: string;
   error: unknown;
 }
-
-const capacitorBackend: PreferencesBackend = {
-  async keys() {
-    return (await Preferences.keys()).keys;
-  },
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
-};
 
 /** What Capacitor puts before every key on the device. */
 const DEVICE_KEY_PREFIX = 'CapacitorStorage.';
@@ -58,46 +40,48 @@ function entryBytes(key: string, value: unknown): number {
   return textBytes(DEVICE_KEY_PREFIX + key) + textBytes(typeof value === 'string' ? value : String(value));
 }
 
-let backend: PreferencesBackend = capacitorBackend;
-let opening: Promise<PreferencesStore> | null = null;
-const persistFailureListeners = new Set<(failure: PersistFailure) => void>();
-
 /**
- * Opens the store. The first call loads every entry; later calls get the same store. When
- * loading fails the next call tries again.
+ * The preferences kept by one backend. The first `open()` loads every entry; later calls get
+ * the same store. When loading fails the next call tries again.
  */
-export function openPreferences(): Promise<PreferencesStore> {
-  if (opening === null) {
-    const loading = loadStore(backend);
-    opening = loading;
-    loading.catch(() => {
-      if (opening === loading) opening = null;
-    });
+export class PreferencesService {
+  private opening: Promise<PreferencesStore> | null = null;
+  private readonly persistFailures = new Emitter<PersistFailure>('save failure');
+
+  constructor(private readonly backend: PreferencesBackend) {}
+
+  open(): Promise<PreferencesStore> {
+    if (this.opening === null) {
+      const loading = loadStore(this.backend, (failure) => this.persistFailures.emit(failure));
+      this.opening = loading;
+      loading.catch(() => {
+        if (this.opening === loading) this.opening = null;
+      });
+    }
+    return this.opening;
   }
-  return opening;
+
+  /** Hears about every write that the backend did not keep. Returns the unsubscribe call. */
+  onPersistFailure(listener: (failure: PersistFailure) => void): () => void {
+    return this.persistFailures.on(listener);
+  }
 }
 
-/** Hears about every write that the device did not keep. Returns the unsubscribe call. */
-export function onPersistFailure(listener: (failure: PersistFailure) => void): () => void {
-  persistFailureListeners.add(listener);
-  return () => {
-    persistFailureListeners.delete(listener);
-  };
+/** The device's preferences, shared by the whole app. */
+export const devicePreferences = new PreferencesService(deviceBackend);
+
+/** Opens the device's preferences (see `PreferencesService.open`). */
+export function openPreferences(): Promise<PreferencesStore> {
+  return devicePreferences.open();
 }
 
-/** Puts another backend under the store and forgets the store opened so far. */
-export function setPreferencesBackendForTesting(replacement: PreferencesBackend | null): void {
-  backend = replacement ?? capacitorBackend;
-  opening = null;
-}
-
-async function loadStore(from: PreferencesBackend): Promise<PreferencesStore> {
+async function loadStore(from: PreferencesBackend, reportFailure: (failure: PersistFailure) => void): Promise<PreferencesStore> {
   const entries = new Map<string, unknown>();
   for (const key of await from.keys()) {
     const value = await from.get(key);
     if (value !== null && value !== undefined) entries.set(key, value);
   }
-  return new LoadedStore(from, entries);
+  return new LoadedStore(from, entries, reportFailure);
 }
 
 class LoadedStore implements PreferencesStore {
@@ -112,6 +96,7 @@ class LoadedStore implements PreferencesStore {
   constructor(
     private readonly backend: PreferencesBackend,
     entries: Map<string, unknown>,
+    private readonly reportFailure: (failure: PersistFailure) => void,
   ) {
     this.view = new Map(entries);
     this.kept = new Map(entries);
@@ -143,7 +128,8 @@ class LoadedStore implements PreferencesStore {
       return;
     } catch (error) {
       await this.restore(key, number);
-      reportPersistFailure(key, error);
+      console.error(`could not save preference "${key}": ${describeError(error)}`);
+      this.reportFailure({ key, error });
     }
   }
 
@@ -176,17 +162,6 @@ class LoadedStore implements PreferencesStore {
     if (this.newestWrite.get(key) !== number) return;
     if (stored === null) this.view.delete(key);
     else this.view.set(key, stored.value);
-  }
-}
-
-function reportPersistFailure(key: string, error: unknown): void {
-  console.error(`could not save preference "${key}": ${describeError(error)}`);
-  for (const listener of [...persistFailureListeners]) {
-    try {
-      listener({ key, error });
-    } catch (listenerError) {
-      console.error(`a save failure listener failed: ${describeError(listenerError)}`);
-    }
   }
 }
 

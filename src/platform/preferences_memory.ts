@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from './preferences';
+import type { PreferencesBackend } from './preferences_device';
 
 /**
  * An in-memory preferences backend for tests. It can be told to fail opening, to refuse
@@ -31,6 +31,11 @@ export class MemoryPreferences implements PreferencesBackend {
   /** Accepts writes again. */
   acceptWrites(): void {
     this.refuseWrite = () => undefined;
+  }
+
+  /** Puts entries on the "device" directly, as another writer would; a store already opened does not see them. */
+  put(entries: Record<string, unknown>): void {
+    for (const [key, value] of Object.entries(entries)) this.entries.set(key, value);
   }
 
   stored(key: string): unknown {

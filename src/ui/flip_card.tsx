@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { Emitter } from '../lib/emitter';
 import './flip_card.css';
 
 /**
@@ -7,7 +8,7 @@ import './flip_card.css';
  */
 export class FlipCardHandle {
   private front = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly turns = new Emitter<void>('flip card');
 
   get isFront(): boolean {
     return this.front;
@@ -16,13 +17,11 @@ export class FlipCardHandle {
   /** Starts a turn to the other face. */
   toggle(): void {
     this.front = !this.front;
-    for (const listener of [...this.listeners]) listener();
+    this.turns.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** Hears every turn. Returns the unsubscribe call. */
+  readonly subscribe = (listener: () => void): (() => void) => this.turns.on(listener);
 }
 
 export interface FlipCardProps {

@@ -1,0 +1,37 @@
+import { PreferencesService } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences_memory';
+import { DeckStore, deckEntries, deckEntryName, type DeckEntries } from './deck_store';
+
+/**
+ * For unit tests: a deck store of its own over an in-memory device that holds `entries`,
+ * with what the device holds and receives told by entry ("flag", "payload"), never by key.
+ */
+export function deckStoreOnDevice(entries: DeckEntries = {}) {
+  const device = new MemoryPreferences(deckEntries(entries));
+  const preferences = new PreferencesService(device);
+  const store = new DeckStore(preferences);
+  return {
+    device,
+    preferences,
+    store,
+    /** What the device holds in the entry, or null when it has none. */
+    stored(entry: keyof DeckEntries): unknown {
+      for (const [key, value] of device.entries) if (deckEntryName(key) === entry) return value;
+      return null;
+    },
+    /** Every write that reached the device, in order. */
+    persisted(): { entry: keyof DeckEntries | null; value: string }[] {
+      return device.persisted.map(({ key, value }) => ({ entry: deckEntryName(key), value }));
+    },
+    /** Settles once every write made so far has reached the device or failed. */
+    async settled(): Promise<void> {
+      await (await preferences.open()).whenPersisted();
+    },
+    /** Puts entries straight into the opened store's view, as another writer of the same store would. */
+    async alsoStore(more: DeckEntries): Promise<void> {
+      const opened = await preferences.open();
+      for (const [key, value] of Object.entries(deckEntries(more))) opened.set(key, String(value));
+      await opened.whenPersisted();
+    },
+  };
+}

@@ -1,0 +1,4 @@
+// The page's script: starts the app. Importing main.tsx alone starts nothing.
+import { main } from './main';
+
+main();
