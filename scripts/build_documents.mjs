@@ -33,7 +33,7 @@ import { fileURLToPath } from 'node:url';
 import pdfmake from 'pdfmake';
 import { fontDir, roboto } from './document_fonts.mjs';
 import { documentDefinition } from './document_layout.mjs';
-import { parseSource } from './document_source.mjs';
+import { SourceError, parseSource } from './document_source.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const builderPath = fileURLToPath(import.meta.url);
@@ -112,7 +112,11 @@ export async function buildDocuments({ sourceDir = defaultSourceDir, outDir = de
 
 if (process.argv[1] && path.resolve(process.argv[1]) === builderPath) {
   const force = process.argv.includes('--force');
-  const results = await buildDocuments({ force });
+  const results = await buildDocuments({ force }).catch((error) => {
+    if (!(error instanceof SourceError)) throw error;
+    console.error(`documents: ${error.message}`);
+    process.exit(1);
+  });
   const built = results.filter((r) => r.built).length;
   console.log(`documents: ${built} built, ${results.length - built} up to date in ${path.relative(rootDir, defaultOutDir)}`);
 }

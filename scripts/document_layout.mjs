@@ -1,6 +1,7 @@
 // Lays the blocks of a source out as a pdfmake document: pages the shape of a phone held
 // upright, with type sized for reading at the width of its screen.
 import { FIGURE_WIDTH, figureSvg, figures } from './document_figures.mjs';
+import { textWidth } from './document_fonts.mjs';
 import { SourceError, runsText } from './document_source.mjs';
 
 // 3.5 x 7 in. The viewer fits a page to the screen's width, so the ratio of the page's
@@ -49,19 +50,42 @@ const noteLayout = {
   paddingBottom: () => 6,
 };
 
+const CELL_PADDING = { left: 5, right: 4 };
+
 const tableLayout = {
   fillColor: (row) => (row === 0 ? COLOR.headerFill : null),
   hLineWidth: (i, node) => (i === 0 || i === node.table.body.length ? 0 : 0.6),
   hLineColor: () => COLOR.rowRule,
   vLineWidth: () => 0,
-  paddingLeft: (i) => (i === 0 ? 4 : 5),
-  paddingRight: () => 4,
+  paddingLeft: () => CELL_PADDING.left,
+  paddingRight: () => CELL_PADDING.right,
   paddingTop: () => 4,
   paddingBottom: () => 4,
 };
 
+/**
+ * A column too narrow for one of its words would have the word cut in two without a
+ * hyphen; the source is told to give that column more dashes instead.
+ */
+function checkColumnWidths(block, source) {
+  block.shares.forEach((share, column) => {
+    const room = share * CONTENT_WIDTH - CELL_PADDING.left - CELL_PADDING.right;
+    const cells = [{ runs: block.header[column], bold: true }, ...block.rows.map((row) => ({ runs: row[column], bold: false }))];
+    for (const { runs, bold } of cells) {
+      for (const run of runs) {
+        for (const word of run.text.split(/\s+/).filter(Boolean)) {
+          if (textWidth(word, SIZE.table, bold || run.bold) > room) {
+            throw new SourceError(source, block.line, `column ${column + 1} is too narrow for "${word}": give it more dashes`);
+          }
+        }
+      }
+    }
+  });
+}
+
 /** A table: a header row that repeats on each page the table runs onto, rows kept whole. */
-function table(block) {
+function table(block, source) {
+  checkColumnWidths(block, source);
   const widths = block.shares.map((share) => `${(share * 100).toFixed(3)}%`);
   return {
     table: {
@@ -159,7 +183,7 @@ function content(blocks, source) {
         break;
       }
       case 'table':
-        out.push(table(block));
+        out.push(table(block, source));
         break;
       case 'figure':
         out.push(figure(block, source));
