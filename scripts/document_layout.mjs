@@ -169,9 +169,12 @@ function content(blocks, source) {
       case 'h3':
         out.push({ text: inline(block.runs), style: block.type, headlineLevel: block.type === 'h2' ? 1 : 2 });
         break;
-      case 'paragraph':
-        out.push({ text: inline(block.runs), style: 'paragraph' });
+      case 'paragraph': {
+        // A lead-in to a table or figure ("...uses:") stays on the page the table starts on.
+        const leadIn = /:$/.test(runsText(block.runs)) && ['table', 'figure'].includes(blocks[i + 1]?.type);
+        out.push({ text: inline(block.runs), style: 'paragraph', ...(leadIn ? { headlineLevel: 3 } : {}) });
         break;
+      }
       case 'note':
         out.push({ table: { widths: ['*'], body: [[{ text: inline(block.runs), style: 'note' }]] }, layout: noteLayout, margin: [0, 0, 0, 9] });
         break;
@@ -196,7 +199,7 @@ function content(blocks, source) {
   return out;
 }
 
-/** A heading never ends a page: it moves to the next page with what follows it. */
+/** A heading (or a lead-in) never ends a page: it moves to the next page with what follows it. */
 function keepHeadingsWithNext(node, nodes) {
   if (!node.headlineLevel) return false;
   const following = nodes.getFollowingNodesOnPage();
