@@ -17,8 +17,10 @@
 //   ---                  page break
 //   anything else        paragraph text; lines are joined
 // Inline **bold** works everywhere, table cells and captions included. Sources are plain
-// ASCII. A source that breaks these rules stops the build with an error naming its file
-// and line.
+// ASCII. A paragraph that ends in ":" right before a table or figure stays on its page.
+// A source that breaks these rules, names a figure the builder does not draw, or gives a
+// table column too few dashes for its longest word stops the build with an error naming
+// its file and line.
 //
 // Output is deterministic: fixed metadata and dates, a file identifier made from them, and
 // fonts subset under fixed names, so the same sources always give the same bytes. Each file
