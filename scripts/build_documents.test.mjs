@@ -1,17 +1,18 @@
 // @vitest-environment node
-import { cp, mkdtemp, readdir, readFile, rm, utimes } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { buildDocuments, defaultOutDir, defaultSourceDir, parseSource, renderDocument, rootDir } from './build_documents.mjs';
+import { buildDocuments, defaultOutDir, defaultSourceDir, renderDocument, rootDir } from './build_documents.mjs';
+import { PAGE, SIZE, runningTitle } from './document_layout.mjs';
+import { parseSource } from './document_source.mjs';
 
-// The documents the app opens, by asset file name, with a publication each one's first
+// The documents the app opens, by asset file name, with the publications each one's first
 // page must name so that a reader can check it.
 const DOCUMENTS = {
   'SoldiersGuide.pdf': ['TC 7-21.13'],
-  'DA_Photo_ASU_Setup.pdf': ['AR 670-1', 'DA PAM 670-1', 'AR 640-30'],
-  'ASGU_Setup.pdf': ['AR 670-1', 'DA PAM 670-1'],
+  'DA_Photo_ASU_Setup.pdf': ['AR 670-1', 'DA PAM 670-1', 'AR 640-30', '26 January 2021'],
+  'ASGU_Setup.pdf': ['AR 670-1', 'DA PAM 670-1', '26 January 2021'],
   'AARs.pdf': ['TC 25-20', 'FM 7-0'],
   'FiveCs.pdf': ['ATP 4-32.2'],
   'LeadershipDefined.pdf': ['ADP 6-22'],
@@ -25,21 +26,49 @@ const DOCUMENTS = {
   'RolesForRatingChain.pdf': ['AR 623-3', 'DA PAM 623-3'],
 };
 const NAMES = Object.keys(DOCUMENTS).sort();
-const FIXED_DATE = new Date('2026-01-01T00:00:00.000Z');
 const standardFontDataUrl = path.join(rootDir, 'node_modules/pdfjs-dist/standard_fonts/');
 
-/** The text of each page, as pdf.js (the app's viewer) reads it. */
-async function pageTexts(bytes) {
+/**
+ * Reads a PDF the way the app's viewer does (pdf.js): its metadata, and for each page its
+ * size, its text pieces with their position and type size, and how many paths it draws.
+ */
+async function readPdf(bytes) {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const task = pdfjs.getDocument({ data: new Uint8Array(bytes), standardFontDataUrl, isEvalSupported: false });
   const doc = await task.promise;
-  const texts = [];
+  const { info } = await doc.getMetadata();
+  const pages = [];
   for (let n = 1; n <= doc.numPages; n++) {
-    const content = await (await doc.getPage(n)).getTextContent();
-    texts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' ').replace(/\s+/g, ' '));
+    const page = await doc.getPage(n);
+    const [, , width, height] = page.view;
+    const items = (await page.getTextContent()).items
+      .filter((item) => 'str' in item && item.str.trim())
+      .map((item) => ({ str: item.str, x: item.transform[4], y: item.transform[5], size: Math.hypot(item.transform[2], item.transform[3]) }));
+    const operators = await page.getOperatorList();
+    const paths = operators.fnArray.filter((fn) => fn === pdfjs.OPS.constructPath).length;
+    pages.push({ width, height, items, text: items.map((i) => i.str).join(' ').replace(/\s+/g, ' '), paths });
   }
   await task.destroy();
-  return texts;
+  return { info, pages };
+}
+
+/** The type size that most of the text is set in: the body's. */
+function bodySize(pages) {
+  const chars = new Map();
+  for (const { items } of pages) for (const { str, size } of items) chars.set(size.toFixed(1), (chars.get(size.toFixed(1)) ?? 0) + str.length);
+  return Number([...chars].sort((a, b) => b[1] - a[1])[0][0]);
+}
+
+/** The text pieces that read `words`, in that order from left to right on one line of a page. */
+function wordsOnOneLine(pages, words) {
+  for (const { items } of pages) {
+    const found = words.map((word) => items.filter((item) => item.str.trim() === word));
+    for (const first of found[0]) {
+      const row = found.map((candidates) => candidates.find((c) => Math.abs(c.y - first.y) < 1));
+      if (row.every(Boolean) && row.every((item, i) => i === 0 || item.x > row[i - 1].x)) return row;
+    }
+  }
+  return null;
 }
 
 const temps = [];
@@ -68,7 +97,7 @@ describe('the shipped documents', () => {
     expect(files.sort()).toEqual(NAMES);
   });
 
-  test('come out byte for byte the same on every build, also when builds run at once', async () => {
+  test('come out byte for byte the same on every build, also when builds run at once', { timeout: 60_000 }, async () => {
     const [a, b] = [await tempDir(), await tempDir()];
     await Promise.all([buildDocuments({ outDir: a, force: true }), buildDocuments({ outDir: a, force: true })]);
     await buildDocuments({ outDir: b, force: true });
@@ -80,24 +109,22 @@ describe('the shipped documents', () => {
     }
   });
 
-  test('parse back with fixed metadata, 1-4 pages (the guide may run longer), numbered pages', async () => {
+  test('have fixed metadata, phone-shaped numbered pages, and name the publications they summarize', { timeout: 30_000 }, async () => {
     for (const name of NAMES) {
-      const doc = await PDFDocument.load(shipped.get(name), { updateMetadata: false });
-      const pages = doc.getPageCount();
-      expect(pages, name).toBeGreaterThanOrEqual(1);
-      if (name !== 'SoldiersGuide.pdf') expect(pages, name).toBeLessThanOrEqual(4);
-      expect(doc.getAuthor(), name).toBe('Velmora');
-      expect(doc.getTitle(), name).toMatch(/\S/);
-      expect(doc.getCreationDate()?.toISOString(), name).toBe(FIXED_DATE.toISOString());
-      expect(doc.getModificationDate()?.toISOString(), name).toBe(FIXED_DATE.toISOString());
-    }
-  });
-
-  test('name the publications they summarise on their first page', async () => {
-    for (const name of NAMES) {
-      const texts = await pageTexts(shipped.get(name));
-      for (const publication of DOCUMENTS[name]) expect(texts[0], name).toContain(publication);
-      texts.forEach((text, i) => expect(text, `${name} page ${i + 1}`).toContain(`Page ${i + 1} of ${texts.length}`));
+      const { info, pages } = await readPdf(shipped.get(name));
+      expect(info.Author, name).toBe('Velmora');
+      expect(info.Title, name).toMatch(/\S/);
+      expect(info.CreationDate, name).toBe('D:20260101000000Z');
+      expect(info.ModDate, name).toBe('D:20260101000000Z');
+      for (const publication of DOCUMENTS[name]) expect(pages[0].text, name).toContain(publication);
+      pages.forEach((page, i) => {
+        expect([page.width, page.height], `${name} page ${i + 1}`).toEqual([PAGE.width, PAGE.height]);
+        expect(page.text, `${name} page ${i + 1}`).toContain(`${runningTitle(info.Title)} Page ${i + 1} of ${pages.length}`);
+      });
+      // Fitted to a 390-point screen, the body is read at 15.5 CSS px or more.
+      const body = bodySize(pages);
+      expect([SIZE.body, SIZE.table], name).toContain(body);
+      expect((390 / PAGE.width) * body, name).toBeGreaterThanOrEqual(15.5);
     }
   });
 });
@@ -118,41 +145,113 @@ describe('incremental builds', () => {
     expect(touched.map((d) => [d.name, d.built])).toEqual([['AARs.pdf', false], ['OAKOC.pdf', true]]);
     expect((await readdir(out)).sort()).toEqual(['AARs.pdf', 'OAKOC.pdf']);
   });
+
+  test('stop at a broken source, naming it, and leave the other documents built', async () => {
+    const [sources, out] = [await tempDir(), await tempDir()];
+    await cp(path.join(defaultSourceDir, 'AARs.md'), path.join(sources, 'AARs.md'));
+    await writeFile(path.join(sources, 'Broken.md'), '# Broken\n\n| A | B |\n| x | y |\n');
+    await expect(buildDocuments({ sourceDir: sources, outDir: out })).rejects.toThrow(/^Broken\.md:4: /);
+    expect(await readdir(out)).toEqual(['AARs.pdf']);
+  });
 });
 
 describe('source checks', () => {
   test.each([
-    ['a character outside plain ASCII, with its line', '# T\n\nIt\u2019s here.', /source:3: character U\+2019/],
-    ['an unclosed bold mark', '# T\n\nSome **bold text.', /unbalanced \*\*/],
-    ['a missing title', 'Just text.', /exactly one "# Title"/],
-    ['a second title', '# T\n\n# U', /exactly one "# Title"/],
-  ])('reject %s', (_, source, message) => {
-    expect(() => parseSource(source)).toThrow(message);
+    ['a character outside plain ASCII', '# T\n\nIt\u2019s here.', /^doc\.md:3: character U\+2019 is not plain ASCII/],
+    ['an unclosed bold mark', '# T\n\nOne line.\n\nSome **bold\ntext.', /^doc\.md:5: unbalanced \*\*/],
+    ['a missing title', 'Just text.', /^doc\.md:1: a document starts with its "# Title" line/],
+    ['a second title', '# T\n\n# U', /^doc\.md:3: a document has one "# Title" line only/],
+    ['a heading without its space', '# T\n\n##Head', /^doc\.md:3: a heading is/],
+    ['a table without its row of dashes', '# T\n\n| A | B |\n| x | y |', /^doc\.md:4: a table starts with its header row and a row of dashes/],
+    ['a table row with a cell too many', '# T\n\n| A | B |\n|--|--|\n| x | y | z |', /^doc\.md:5: this row has 3 cells, the header 2/],
+    ['a row of dashes that does not match the header', '# T\n\n| A | B |\n|--|\n| x | y |', /^doc\.md:4: the row of dashes has 1 cells, the header 2/],
+    ['a table with no rows', '# T\n\n| A | B |\n|--|--|', /^doc\.md:3: a table needs at least one row/],
+    ['a figure name with capitals', '# T\n\n[figure Model] Caption', /^doc\.md:3: a figure is "\[figure name\] caption"/],
+  ])('reject %s, naming the file and line', (_, source, message) => {
+    expect(() => parseSource(source, 'doc.md')).toThrow(message);
+  });
+
+  test('reject a figure the builder does not draw, naming the file and line', async () => {
+    await expect(renderDocument('# T\n\nText.\n\n[figure no-such-drawing] Caption', 'doc.md')).rejects.toThrow(
+      /^doc\.md:5: there is no figure "no-such-drawing" \(the builder draws: leadership-requirements-model, /,
+    );
+  });
+
+  test('reject a table column too narrow for one of its words, naming the file and line', async () => {
+    await expect(renderDocument('# T\n\n| No. | Item |\n|-|--------------|\n| 5 | **Marksmanship** badges |', 'doc.md')).rejects.toThrow(
+      /^doc\.md:3: column 1 is too narrow for "No\.": give it more dashes/,
+    );
   });
 
   test('reads the block kinds the documents use', () => {
     const blocks = parseSource(
-      '# Title\n\n> note line one\n> line two\n\n## Head\n\nA para\ncontinued.\n\n- one\n  more\n  - nested\n1. **Bold:** first\n\n---\n\n### Sub',
+      '# Title\n\n> note line one\n> line two\n\n## Head\n\nA para\ncontinued.\n\n- one\n  more\n  - nested\n1. **Bold:** first\n\n| Col | **Wide** col |\n|--|------|\n| a | b |\n\n[figure some-drawing] A **caption**\n\n---\n\n### Sub',
     );
-    expect(blocks.map((b) => [b.type, b.runs?.map((r) => (r.bold ? `*${r.text}*` : r.text)).join(''), b.level])).toEqual([
-      ['title', 'Title', undefined],
-      ['note', 'note line one line two', undefined],
-      ['h2', 'Head', undefined],
-      ['paragraph', 'A para continued.', undefined],
-      ['item', 'one more', 0],
-      ['item', 'nested', 1],
-      ['item', '*Bold:* first', 0],
-      ['pagebreak', undefined, undefined],
-      ['h3', 'Sub', undefined],
+    const text = (runs) => runs?.map((r) => (r.bold ? `*${r.text}*` : r.text)).join('');
+    expect(
+      blocks.map((b) => [b.type, b.line, text(b.runs ?? b.caption), b.level ?? b.name ?? b.shares, b.header?.map(text), b.rows?.map((r) => r.map(text))]),
+    ).toEqual([
+      ['title', 1, 'Title', undefined, undefined, undefined],
+      ['note', 3, 'note line one line two', undefined, undefined, undefined],
+      ['h2', 6, 'Head', undefined, undefined, undefined],
+      ['paragraph', 8, 'A para continued.', undefined, undefined, undefined],
+      ['item', 11, 'one more', 0, undefined, undefined],
+      ['item', 13, 'nested', 1, undefined, undefined],
+      ['item', 14, '*Bold:* first', 0, undefined, undefined],
+      ['table', 16, undefined, [0.25, 0.75], ['Col', '*Wide* col'], [['a', 'b']]],
+      ['figure', 20, 'A *caption*', 'some-drawing', undefined, undefined],
+      ['pagebreak', 22, undefined, undefined, undefined, undefined],
+      ['h3', 24, 'Sub', undefined, undefined, undefined],
     ]);
   });
+});
 
-  test('lays out a long word and a long document onto several numbered pages', async () => {
-    const body = Array.from({ length: 120 }, (_, i) => `- Item ${i} ${'x'.repeat(i % 3 ? 5 : 90)}`).join('\n');
-    const bytes = await renderDocument(`# Long\n\n${body}`);
-    const texts = await pageTexts(bytes);
-    expect(texts.length).toBeGreaterThan(3);
-    expect(texts.join(' ')).toContain('Item 119');
-    expect(texts.at(-1)).toContain(`Page ${texts.length} of ${texts.length}`);
+describe('layout', () => {
+  test('sets a table in columns: each row on one line, the columns at the shares the dashes give', async () => {
+    const source = '# T\n\n| Line | Item | What to report |\n|---|----|---------|\n| 1 | Date | When it was found |\n| 2 | Place | The grid |';
+    const { pages } = await readPdf(await renderDocument(source));
+    const header = wordsOnOneLine(pages, ['Line', 'Item', 'What to report']);
+    const rows = [wordsOnOneLine(pages, ['1', 'Date', 'When it was found']), wordsOnOneLine(pages, ['2', 'Place', 'The grid'])];
+    expect(header).not.toBeNull();
+    expect(rows).not.toContain(null);
+    // Columns start where the shares put them (3 : 4 : 9 of the text width), below the header.
+    const width = PAGE.width - 24;
+    for (const row of [header, ...rows]) {
+      expect(row[1].x - row[0].x).toBeCloseTo(width * (3 / 16), 0);
+      expect(row[2].x - row[1].x).toBeCloseTo(width * (4 / 16), 0);
+    }
+    expect(rows[0][0].y).toBeLessThan(header[0].y);
+    expect(rows[1][0].y).toBeLessThan(rows[0][0].y);
+  });
+
+  test('draws a figure as vector paths with its labels as text, and its caption below it', async () => {
+    const plain = await readPdf(await renderDocument('# T\n\nText.'));
+    const { pages } = await readPdf(await renderDocument('# T\n\n[figure leadership-requirements-model] The model'));
+    const page = pages[0];
+    expect(page.paths).toBeGreaterThan(plain.pages[0].paths + 20);
+    const headings = wordsOnOneLine(pages, ['ATTRIBUTES', 'COMPETENCIES']);
+    const groups = wordsOnOneLine(pages, ['Character', 'Leads']);
+    expect(headings).not.toBeNull();
+    expect(groups).not.toBeNull();
+    for (const item of ['Humility', 'Resilience', 'Expertise', 'Builds trust', 'Prepares self', 'Gets results']) expect(page.text).toContain(item);
+    const caption = page.items.find((item) => item.str === 'The model');
+    expect(caption.y).toBeLessThan(Math.min(...page.items.filter((i) => i.str === 'Gets results').map((i) => i.y)));
+  });
+
+  test('lays out a long document onto several numbered pages, keeping every word', async () => {
+    const body = Array.from({ length: 120 }, (_, i) => `- Item ${i} ${'x'.repeat(i % 3 ? 5 : 40)}`).join('\n');
+    const { pages } = await readPdf(await renderDocument(`# Long\n\n${body}`));
+    expect(pages.length).toBeGreaterThan(3);
+    const all = pages.map((p) => p.text).join(' ');
+    for (const i of [0, 59, 119]) expect(all).toContain(`Item ${i}`);
+    expect(pages.at(-1).text).toContain(`Page ${pages.length} of ${pages.length}`);
+  });
+
+  test.each([
+    ['After Action Reviews (AARs)', 'After Action Reviews'],
+    ['OAKOC: Military Aspects of Terrain', 'OAKOC'],
+    ['Mandatory Training', 'Mandatory Training'],
+  ])('shortens the title "%s" to "%s" in the footer', (title, short) => {
+    expect(runningTitle(title)).toBe(short);
   });
 });

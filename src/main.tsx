@@ -69,7 +69,7 @@ export function aboutText(onAndroid: boolean): string {
   ];
   const news = [
     'Velmora is evolving.',
-    'We apologise for the state of things while the content is being renewed.',
+    'We apologize for the state of things while the content is being renewed.',
     `Please send your comments, error reports and requests to ${appConfig.makerEmail}`,
   ];
   return [history.join('  '), news.join('  '), '-Kestrow Army'].join('\n\n');

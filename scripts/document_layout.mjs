@@ -1,0 +1,239 @@
+// Lays the blocks of a source out as a pdfmake document: pages the shape of a phone held
+// upright, with type sized for reading at the width of its screen.
+import { FIGURE_WIDTH, figureSvg, figures } from './document_figures.mjs';
+import { textWidth } from './document_fonts.mjs';
+import { SourceError, runsText } from './document_source.mjs';
+
+// 3.5 x 7 in. The viewer fits a page to the screen's width, so the ratio of the page's
+// width to the body's type size sets the type's size on screen: 252 / 12 = 21, which
+// gives 16.7 CSS px on a 390-point phone and 13.3 on a 320-point one, even after the
+// viewer's gutters (40 points) are taken off the screen's width.
+export const PAGE = { width: 252, height: 504 };
+const MARGIN = { left: 12, top: 16, right: 12, bottom: 30 };
+export const CONTENT_WIDTH = PAGE.width - MARGIN.left - MARGIN.right;
+if (CONTENT_WIDTH !== FIGURE_WIDTH) throw new Error('figures are drawn at the width of the page text');
+
+const COLOR = {
+  text: '#212121',
+  heading: '#4d5e3d',
+  subheading: '#333333',
+  accent: '#788c63',
+  noteFill: '#eff3ec',
+  headerFill: '#788c63',
+  rowRule: '#c9d1c1',
+  footer: '#6b6b6b',
+};
+
+export const SIZE = { body: 12, title: 18, h2: 14.5, h3: 12.5, note: 11.5, table: 11.5, caption: 10.5, footer: 8 };
+
+const styles = {
+  title: { fontSize: SIZE.title, bold: true, lineHeight: 1.15, margin: [0, 0, 0, 4] },
+  h2: { fontSize: SIZE.h2, bold: true, color: COLOR.heading, lineHeight: 1.15, margin: [0, 9, 0, 3] },
+  h3: { fontSize: SIZE.h3, bold: true, color: COLOR.subheading, lineHeight: 1.15, margin: [0, 6, 0, 2] },
+  paragraph: { margin: [0, 0, 0, 6] },
+  note: { fontSize: SIZE.note },
+  tableHeader: { fontSize: SIZE.table, bold: true, color: '#ffffff', lineHeight: 1.15 },
+  tableCell: { fontSize: SIZE.table, lineHeight: 1.15 },
+  caption: { fontSize: SIZE.caption, italics: true, color: COLOR.heading, margin: [0, 4, 0, 8] },
+};
+
+const inline = (runs) => runs.map((run) => (run.bold ? { text: run.text, bold: true } : run.text));
+
+const noteLayout = {
+  fillColor: () => COLOR.noteFill,
+  hLineWidth: () => 0,
+  vLineWidth: (i) => (i === 0 ? 3 : 0),
+  vLineColor: () => COLOR.accent,
+  paddingLeft: () => 8,
+  paddingRight: () => 7,
+  paddingTop: () => 6,
+  paddingBottom: () => 6,
+};
+
+const CELL_PADDING = { left: 5, right: 4 };
+
+const tableLayout = {
+  fillColor: (row) => (row === 0 ? COLOR.headerFill : null),
+  hLineWidth: (i, node) => (i === 0 || i === node.table.body.length ? 0 : 0.6),
+  hLineColor: () => COLOR.rowRule,
+  vLineWidth: () => 0,
+  paddingLeft: () => CELL_PADDING.left,
+  paddingRight: () => CELL_PADDING.right,
+  paddingTop: () => 4,
+  paddingBottom: () => 4,
+};
+
+/**
+ * A column too narrow for one of its words would have the word cut in two without a
+ * hyphen; the source is told to give that column more dashes instead.
+ */
+function checkColumnWidths(block, source) {
+  block.shares.forEach((share, column) => {
+    const room = share * CONTENT_WIDTH - CELL_PADDING.left - CELL_PADDING.right;
+    const cells = [{ runs: block.header[column], bold: true }, ...block.rows.map((row) => ({ runs: row[column], bold: false }))];
+    for (const { runs, bold } of cells) {
+      for (const run of runs) {
+        for (const word of run.text.split(/\s+/).filter(Boolean)) {
+          if (textWidth(word, SIZE.table, bold || run.bold) > room) {
+            throw new SourceError(source, block.line, `column ${column + 1} is too narrow for "${word}": give it more dashes`);
+          }
+        }
+      }
+    }
+  });
+}
+
+/** A table: a header row that repeats on each page the table runs onto, rows kept whole. */
+function table(block, source) {
+  checkColumnWidths(block, source);
+  const widths = block.shares.map((share) => `${(share * 100).toFixed(3)}%`);
+  return {
+    table: {
+      headerRows: 1,
+      keepWithHeaderRows: 1,
+      dontBreakRows: true,
+      widths,
+      body: [
+        block.header.map((cell) => ({ text: inline(cell), style: 'tableHeader' })),
+        ...block.rows.map((row) => row.map((cell) => ({ text: inline(cell), style: 'tableCell' }))),
+      ],
+    },
+    layout: tableLayout,
+    margin: [0, 2, 0, 8],
+  };
+}
+
+function figure(block, source) {
+  const drawing = figureSvg(block.name);
+  if (drawing === undefined) {
+    const known = Object.keys(figures).join(', ');
+    throw new SourceError(source, block.line, `there is no figure "${block.name}" (the builder draws: ${known})`);
+  }
+  const parts = [{ svg: drawing, width: CONTENT_WIDTH }];
+  if (block.caption.length) parts.push({ text: inline(block.caption), style: 'caption' });
+  else parts[0].margin = [0, 0, 0, 8];
+  return { stack: parts, unbreakable: true, margin: [0, 2, 0, 0] };
+}
+
+/**
+ * Consecutive list items become one pdfmake list, nested by their level; each bullet or
+ * number keeps the one the source gives.
+ */
+function lists(items) {
+  const root = { children: [] };
+  const stack = [{ level: -1, node: root }];
+  for (const item of items) {
+    while (stack.length > 1 && stack[stack.length - 1].level >= item.level) stack.pop();
+    const node = { item, children: [] };
+    stack[stack.length - 1].node.children.push(node);
+    stack.push({ level: item.level, node });
+  }
+  const render = (nodes) => {
+    const groups = [];
+    for (const node of nodes) {
+      const numbered = node.item.marker !== '-';
+      const last = groups[groups.length - 1];
+      if (last && last.numbered === numbered) last.nodes.push(node);
+      else groups.push({ numbered, nodes: [node] });
+    }
+    return groups.map(({ numbered, nodes: group }) => {
+      const entries = group.map((node) => {
+        const text = { text: inline(node.item.runs), margin: [0, 0, 0, 2] };
+        const entry = node.children.length ? { stack: [text, ...render(node.children)] } : text;
+        return numbered ? { ...entry, counter: Number(node.item.marker) } : entry;
+      });
+      return numbered
+        ? { ol: entries, markerColor: COLOR.heading, margin: [0, 0, 0, 4] }
+        : { ul: entries, markerColor: COLOR.heading, margin: [0, 0, 0, 4] };
+    });
+  };
+  return render(root.children);
+}
+
+/** The running title in the footer: the title up to its first colon or parenthesis. */
+export function runningTitle(title) {
+  return title.split(/:| \(/)[0].trim();
+}
+
+/** The pdfmake content of the blocks. */
+function content(blocks, source) {
+  const out = [];
+  for (let i = 0; i < blocks.length; i++) {
+    const block = blocks[i];
+    switch (block.type) {
+      case 'title':
+        out.push({ text: inline(block.runs), style: 'title' });
+        out.push({ canvas: [{ type: 'rect', x: 0, y: 0, w: CONTENT_WIDTH, h: 2.5, color: COLOR.accent }], margin: [0, 0, 0, 9] });
+        break;
+      case 'h2':
+      case 'h3':
+        out.push({ text: inline(block.runs), style: block.type, headlineLevel: block.type === 'h2' ? 1 : 2 });
+        break;
+      case 'paragraph': {
+        // A lead-in to a table or figure ("...uses:") stays on the page the table starts on.
+        const leadIn = /:$/.test(runsText(block.runs)) && ['table', 'figure'].includes(blocks[i + 1]?.type);
+        out.push({ text: inline(block.runs), style: 'paragraph', ...(leadIn ? { headlineLevel: 3 } : {}) });
+        break;
+      }
+      case 'note':
+        out.push({ table: { widths: ['*'], body: [[{ text: inline(block.runs), style: 'note' }]] }, layout: noteLayout, margin: [0, 0, 0, 9] });
+        break;
+      case 'item': {
+        let end = i;
+        while (blocks[end + 1]?.type === 'item') end++;
+        out.push(...lists(blocks.slice(i, end + 1)));
+        i = end;
+        break;
+      }
+      case 'table':
+        out.push(table(block, source));
+        break;
+      case 'figure':
+        out.push(figure(block, source));
+        break;
+      case 'pagebreak':
+        if (out.length) out[out.length - 1] = { stack: [out[out.length - 1]], pageBreak: 'after' };
+        break;
+    }
+  }
+  return out;
+}
+
+/** A heading (or a lead-in) never ends a page: it moves to the next page with what follows it. */
+function keepHeadingsWithNext(node, nodes) {
+  if (!node.headlineLevel) return false;
+  const following = nodes.getFollowingNodesOnPage();
+  return following.length === 0 || following.every((n) => n.headlineLevel);
+}
+
+/** The pdfmake document for the blocks of one source, with fixed metadata. */
+export function documentDefinition(blocks, source, { date, author, creator, producer }) {
+  const title = runsText(blocks[0].runs);
+  const footerTitle = runningTitle(title);
+  return {
+    pageSize: PAGE,
+    pageMargins: [MARGIN.left, MARGIN.top, MARGIN.right, MARGIN.bottom],
+    language: 'en-US',
+    info: { title, author, subject: title, creator, producer, creationDate: date, modDate: date },
+    defaultStyle: { font: 'Roboto', fontSize: SIZE.body, lineHeight: 1.25, color: COLOR.text },
+    styles,
+    content: content(blocks, source),
+    pageBreakBefore: keepHeadingsWithNext,
+    footer: (page, pages) => ({
+      margin: [MARGIN.left, 8, MARGIN.right, 0],
+      stack: [
+        { canvas: [{ type: 'line', x1: 0, y1: 0, x2: CONTENT_WIDTH, y2: 0, lineWidth: 0.5, lineColor: '#c7c7c7' }] },
+        {
+          columns: [
+            { text: footerTitle, width: '*' },
+            { text: `Page ${page} of ${pages}`, width: 'auto', alignment: 'right' },
+          ],
+          columnGap: 8,
+          fontSize: SIZE.footer,
+          color: COLOR.footer,
+          margin: [0, 4, 0, 0],
+        },
+      ],
+    }),
+  };
+}
