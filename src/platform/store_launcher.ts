@@ -20,7 +20,7 @@ async function openFirstThatOpens(appLink: string, webPage: string): Promise<voi
   await urlLauncher.open(target);
 }
 
-const platformStoreLauncher: StoreLauncher = {
+export const storeLauncher: StoreLauncher = {
   async openStorePage(storeId) {
     const platform = platformName();
     const numeric = /^\d+$/.test(storeId);
@@ -36,14 +36,3 @@ const platformStoreLauncher: StoreLauncher = {
     }
   },
 };
-
-let current: StoreLauncher = platformStoreLauncher;
-
-export const storeLauncher: StoreLauncher = {
-  openStorePage: (storeId) => current.openStorePage(storeId),
-};
-
-/** Tests only: put a stand-in in place of the store launcher (none restores it). */
-export function setStoreLauncherForTesting(fake: StoreLauncher | null): void {
-  current = fake ?? platformStoreLauncher;
-}
