@@ -12,7 +12,7 @@ export const introduction =
   'This is our full list of apps.  All apps listed here are in rehab as of 2022 so expect updated tools and content soon.  Check back often and share as needed.';
 
 /** The catalogue's groups: heading and the icons of its rows, in order. */
-export const catalogueGroups: readonly { heading: string; icons: readonly Icon[] }[] = [
+const catalogueGroups: readonly { heading: string; icons: readonly Icon[] }[] = [
   { heading: 'Updated! Buy Now', icons: [faSolid(0xe05d)] },
   {
     heading: 'In Rehab but Still Good',

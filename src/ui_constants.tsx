@@ -103,8 +103,8 @@ export async function _launchURL(): Promise<void> {
   await urlLauncher.open(address);
 }
 
-export const shareTitle = 'Velmora';
-export const shareText = 'For iOS and Android.  Soldier Up with Velmora, References and Study Guides';
+const shareTitle = 'Velmora';
+const shareText = 'For iOS and Android.  Soldier Up with Velmora, References and Study Guides';
 
 /** Hands the app's store link to the platform's share sheet. */
 export async function share(link: string, chooserTitle: string): Promise<void> {

@@ -10,8 +10,8 @@ export interface StoreLauncher {
   openStorePage(storeId: string): Promise<void>;
 }
 
-export const appStoreWebPage = (appStoreId: string): string => `https://apps.apple.com/app/id${appStoreId}`;
-export const playStoreWebPage = (androidPackage: string): string =>
+const appStoreWebPage = (appStoreId: string): string => `https://apps.apple.com/app/id${appStoreId}`;
+const playStoreWebPage = (androidPackage: string): string =>
   `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidPackage)}`;
 
 /** Tries the store app's own link first, then its web page. */
