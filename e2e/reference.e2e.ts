@@ -370,7 +370,8 @@ test.describe('other apps catalogue', () => {
         ? [headings[0], ...cards(1), headings[1], ...cards(14), headings[2], ...cards(2), headings[3], ...cards(3), headings[4], ...cards(1)]
         : headings;
     expect(await catalogueItems(page)).toEqual(expected);
-    const strip = await page.locator('.ion-page:not(.ion-page-hidden) .velmora-section-strip').first().boundingBox();
+    // A strip of the catalogue itself: while it slides in, the home menu's strips are still there.
+    const strip = await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.velmora-section-strip').first().boundingBox();
     expect(strip?.width).toBeCloseTo(page.viewportSize()?.width ?? 0, 1);
     await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-icon="list_alt"]')).toBeAttached();
     expect(app.consoleLines).toEqual(['Tapped']);
