@@ -131,9 +131,12 @@ const waivers: { kind: string; colours: [string, string]; why: string }[] = [
   { kind: 'alert button', colours: ['#607d8b', '#f9f9f9'], why: "the iOS alert's button in Ionic's primary blue-grey on its own light ground" },
 ];
 
+/** Where a finding's element is: a selector, or a list of selectors into shadow trees. */
+type FindingTarget = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number]['target'];
+
 /** What part of the app a finding's element belongs to, told by its nearest known ancestor. */
-async function kindOf(page: Page, target: unknown): Promise<string> {
-  const first = (target as unknown[])[0];
+async function kindOf(page: Page, target: FindingTarget): Promise<string> {
+  const first = target[0];
   const outer = Array.isArray(first) ? String(first[0]) : String(first);
   return page.evaluate((selector) => {
     const element = document.querySelector(selector);
@@ -188,7 +191,8 @@ const focusedName = (page: Page) =>
     if (!element) return '';
     const label = element.getAttribute('aria-label');
     if (label !== null) return label;
-    const copy = element.cloneNode(true) as Element;
+    const copy = element.cloneNode(true);
+    if (!(copy instanceof Element)) return '';
     copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
     return copy.textContent?.trim() ?? '';
   });

@@ -66,8 +66,8 @@ for (const input of inputs) {
     });
     await page.addInitScript(() => {
       // Anything that manages to run leaves a mark.
-      (window as { ran?: string[] }).ran = [];
-      const ran = (window as { ran?: string[] }).ran!;
+      const ran: string[] = [];
+      window.ran = ran;
       window.alert = (message?: unknown) => void ran.push(String(message));
     });
     await app.open();
@@ -125,7 +125,7 @@ for (const input of inputs) {
 
     // Nothing ran and no element came from the text.
     expect(dialogs).toEqual([]);
-    expect(await page.evaluate(() => (window as { ran?: string[] }).ran)).toEqual([]);
+    expect(await page.evaluate(() => window.ran)).toEqual([]);
     expect(await page.locator('img[src="x"], b:text-is("bold"), ion-content script').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });

@@ -72,7 +72,7 @@ const faults: Fault[] = [
     inject: (page) =>
       page.addInitScript(() => {
         const storage = window.localStorage;
-        (window as { testLocalStorage?: Storage }).testLocalStorage = storage;
+        window.testLocalStorage = storage;
         if (sessionStorage.getItem('faults-off')) return;
         Object.defineProperty(window, 'localStorage', {
           configurable: true,
@@ -172,7 +172,7 @@ const faults: Fault[] = [
         if (sessionStorage.getItem('faults-off')) return;
         const getItem = Storage.prototype.getItem;
         Storage.prototype.getItem = function (key: string) {
-          if (key === payloadKey && !(window as { testReading?: boolean }).testReading) return 5 as unknown as string;
+          if (key === payloadKey && !window.testReading) return 5 as unknown as string;
           return getItem.call(this, key);
         };
       }, payloadStorageKey),
@@ -189,12 +189,12 @@ for (const fault of faults) {
     await fault.seed(page);
     await fault.inject?.(page);
     await page.addInitScript(() => {
-      (window as { testReading?: boolean }).testReading = false;
+      window.testReading = false;
     });
     const entries = async () => {
-      await page.evaluate(() => ((window as { testReading?: boolean }).testReading = true));
+      await page.evaluate(() => (window.testReading = true));
       const read = await storeEntries(page);
-      await page.evaluate(() => ((window as { testReading?: boolean }).testReading = false));
+      await page.evaluate(() => (window.testReading = false));
       return read;
     };
     await app.open();

@@ -257,10 +257,12 @@ test('study: next, previous and random, the end messages, the turn and its 400 m
 
   // Back up: next turns to the front at once and changes the texts 400 ms after the press.
   const timing = await page.evaluate(async () => {
-    const flip = document.querySelector('.velmora-flip-card') as HTMLElement;
+    const flip = document.querySelector('.velmora-flip-card');
+    const next = document.querySelector('[aria-label="Next card"]');
+    if (!(flip instanceof HTMLElement) || !(next instanceof HTMLElement)) throw new Error('no study card or no next button');
     const front = () => flip.querySelector('.velmora-flip-card-front')?.textContent;
     const pressed = performance.now();
-    (document.querySelector('[aria-label="Next card"]') as HTMLElement).click();
+    next.click();
     const frontAtPress = front();
     await new Promise((r) => requestAnimationFrame(r));
     const faceAtPress = flip.dataset.face;

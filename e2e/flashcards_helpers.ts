@@ -139,7 +139,7 @@ export async function dismissAlert(page: Page, title: string, message?: string):
  */
 export async function storeEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate((prefix) => {
-    const storage = (window as { testLocalStorage?: Storage }).testLocalStorage ?? localStorage;
+    const storage = window.testLocalStorage ?? localStorage;
     const entries: Record<string, string> = {};
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i)!;

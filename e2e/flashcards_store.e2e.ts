@@ -15,7 +15,7 @@ test('storage that cannot be opened: the veil stays in its place and the back co
   await page.addInitScript((prefix) => {
     const getItem = Storage.prototype.getItem;
     Storage.prototype.getItem = function (key: string) {
-      if (key.startsWith(prefix) && !(window as { readingForTest?: boolean }).readingForTest) {
+      if (key.startsWith(prefix) && !window.readingForTest) {
         throw new DOMException('The operation is insecure.', 'SecurityError');
       }
       return getItem.call(this, key);
@@ -49,7 +49,7 @@ test('storage that cannot be opened: the veil stays in its place and the back co
   await page.locator('ion-back-button:visible').last().click();
   await expect(page.locator('ion-title').last()).toHaveText('Velmora');
   const stored = await page.evaluate((key) => {
-    (window as { readingForTest?: boolean }).readingForTest = true;
+    window.readingForTest = true;
     return localStorage.getItem(key);
   }, webStorageKey(deckEntry.payload));
   expect(stored).toBe(payloadText(kept));

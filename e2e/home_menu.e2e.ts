@@ -47,16 +47,17 @@ async function homeItems(page: Page): Promise<string[]> {
 /** Records what the browser is asked to open or share, instead of opening or sharing it. */
 async function recordOutboundCalls(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const record = window as unknown as { opened: unknown[][]; shared: unknown[] };
-    record.opened = [];
-    record.shared = [];
+    const opened: unknown[][] = [];
+    const shared: unknown[] = [];
+    window.opened = opened;
+    window.shared = shared;
     window.open = (...args: unknown[]) => {
-      record.opened.push(args);
+      opened.push(args);
       return null;
     };
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: async (data: unknown) => void record.shared.push(data),
+      value: async (data: unknown) => void shared.push(data),
     });
   });
 }
@@ -68,21 +69,23 @@ async function recordOutboundCalls(page: Page): Promise<void> {
 async function fakeNativeBridge(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const calls: { plugin: string; method: string; options: unknown }[] = [];
-    (window as unknown as { nativeCalls: typeof calls }).nativeCalls = calls;
-    (window as unknown as { Capacitor: unknown }).Capacitor = {
-      PluginHeaders: [
-        { name: 'AppLauncher', methods: [{ name: 'canOpenUrl', rtype: 'promise' }] },
-        { name: 'Share', methods: [{ name: 'share', rtype: 'promise' }] },
-      ],
-      nativePromise: async (plugin: string, method: string, options: unknown) => {
-        calls.push({ plugin, method, options });
-        return plugin === 'AppLauncher' ? { value: false } : {};
+    window.nativeCalls = calls;
+    Object.assign(window, {
+      Capacitor: {
+        PluginHeaders: [
+          { name: 'AppLauncher', methods: [{ name: 'canOpenUrl', rtype: 'promise' }] },
+          { name: 'Share', methods: [{ name: 'share', rtype: 'promise' }] },
+        ],
+        nativePromise: async (plugin: string, method: string, options: unknown) => {
+          calls.push({ plugin, method, options });
+          return plugin === 'AppLauncher' ? { value: false } : {};
+        },
       },
-    };
+    });
   });
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+const opened = (page: Page) => page.evaluate(() => window.opened);
 
 /** The screen on top of the navigation stack. */
 const topScreen = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -119,14 +122,14 @@ test('the share button hands the store link for the platform to the share sheet'
   await app.open();
   await app.page.getByRole('button', { name: 'Share Velmora' }).click();
   await expect
-    .poll(() => app.page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .poll(() => app.page.evaluate(() => window.shared))
     .toEqual([{ title: 'Velmora', text, url: link }]);
 
   // On a device the native sheet receives all four values, in order.
   await fakeNativeBridge(app.page);
   await app.reload();
   await app.page.getByRole('button', { name: 'Share Velmora' }).click();
-  const calls = () => app.page.evaluate(() => JSON.stringify((window as unknown as { nativeCalls: unknown[] }).nativeCalls));
+  const calls = () => app.page.evaluate(() => JSON.stringify(window.nativeCalls));
   await expect
     .poll(calls)
     .toBe(JSON.stringify([{ plugin: 'Share', method: 'share', options: { title: 'Velmora', text, url: link, dialogTitle: chooserTitle } }]));

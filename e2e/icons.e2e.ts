@@ -131,3 +131,22 @@ test('the home menu draws no icon outside the checked set', async ({ app }) => {
   const checked = new Set(iconsInUse.map(({ face, text }) => `${familyOf[face].join(' ')} ${text}`));
   for (const { family, weight, text } of drawn) expect(checked, `${family} ${weight} ${text}`).toContain(`${family} ${weight} ${text}`);
 });
+
+test("each glyph on the home menu is drawn at its own size, not at its icon font's default", async ({ app }) => {
+  await app.open();
+  // The badges' icons are 40 points, the title bar's share icon 24, the closing flag 300.
+  const sizeOf = (text: string) => ({ share: 24, flag: 300 })[text] ?? 40;
+  const drawn = await app.page.locator('.velmora-icon').evaluateAll((spans) =>
+    spans
+      .filter((span) => span.checkVisibility())
+      .map((span) => {
+        const box = span.getBoundingClientRect();
+        return { text: span.getAttribute('data-icon') ?? '', width: box.width, height: box.height, fontSize: getComputedStyle(span).fontSize };
+      }),
+  );
+  expect(drawn.length).toBeGreaterThan(0);
+  for (const { text, ...look } of drawn) {
+    const size = sizeOf(text);
+    expect.soft(look, text).toEqual({ width: size, height: size, fontSize: `${size}px` });
+  }
+});

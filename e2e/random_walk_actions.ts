@@ -66,8 +66,8 @@ async function markControls(
     for (const element of scope?.querySelectorAll<HTMLElement>(selector) ?? []) {
       if (!element.checkVisibility() || element.closest('[inert]')) continue;
       element.setAttribute('data-walk', String(controls.length));
-      const copy = element.cloneNode(true) as Element;
-      copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      const copy = element.cloneNode(true);
+      if (copy instanceof Element) copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
       const name = element.getAttribute('aria-label') ?? copy.textContent?.trim().slice(0, 40) ?? element.tagName;
       controls.push(`${element.tagName.toLowerCase()} "${name}"`);
     }
@@ -130,10 +130,9 @@ export async function nextStep(app: AppPage, random: () => number): Promise<Step
 
 /** Waits until nothing moves: one screen shown and no finite animation running, for a while. */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => delete (window as { quietSince?: number }).quietSince);
+  await page.evaluate(() => delete window.quietSince);
   await page.waitForFunction(
     (topPage) => {
-      const own = window as { quietSince?: number };
       // Overlays animate inside their shadow trees, which the document's list leaves out.
       const animations = [document, ...[...document.querySelectorAll('ion-modal, ion-alert')].flatMap((overlay) => overlay.shadowRoot ?? [])].flatMap(
         (root) => root.getAnimations(),
@@ -143,11 +142,11 @@ export async function settle(page: Page): Promise<void> {
         animations.some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
       const now = performance.now();
       if (busy) {
-        delete own.quietSince;
+        delete window.quietSince;
         return false;
       }
-      own.quietSince ??= now;
-      return now - own.quietSince >= 150;
+      window.quietSince ??= now;
+      return now - window.quietSince >= 150;
     },
     TOP_PAGE,
     { polling: 25, timeout: 15_000 },

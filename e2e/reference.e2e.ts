@@ -382,7 +382,7 @@ test.describe('other apps catalogue', () => {
     const { page } = app;
     await page.addInitScript(() => {
       const opened: string[] = [];
-      (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
+      window.openedAddresses = opened;
       window.open = (url?: string | URL) => {
         opened.push(String(url));
         return null;
@@ -394,8 +394,8 @@ test.describe('other apps catalogue', () => {
     await expect(rows).toHaveCount(21);
     await rows.nth(5).scrollIntoViewIfNeeded();
     await rows.nth(5).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)).toHaveLength(1);
-    const [address] = await page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+    await expect.poll(() => page.evaluate(() => window.openedAddresses)).toHaveLength(1);
+    const [address] = (await page.evaluate(() => window.openedAddresses)) ?? [];
     expect(address.endsWith(`/id${appConfig.catalogueApps[5].appStoreId}`)).toBe(true);
   });
 });

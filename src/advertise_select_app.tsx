@@ -6,12 +6,13 @@ import { isIOS } from './platform/platform_identity';
 import { faRegular, faSolid, IconGlyph, material, type Icon } from './ui/icons';
 import { accentColor, menuCardNoRouteShareApp, sectionSpacer, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
+import './theme/advertise_select_app.css';
 
 export const introduction =
   'This is our full list of apps.  All apps listed here are in rehab as of 2022 so expect updated tools and content soon.  Check back often and share as needed.';
 
 /** The catalogue's groups: heading and the icons of its rows, in order. */
-export const catalogueGroups: readonly { heading: string; icons: readonly Icon[] }[] = [
+const catalogueGroups: readonly { heading: string; icons: readonly Icon[] }[] = [
   { heading: 'Updated! Buy Now', icons: [faSolid(0xe05d)] },
   {
     heading: 'In Rehab but Still Good',
@@ -56,7 +57,7 @@ export function AdvertiseSelectApp(): ReactElement {
     <>
       <ScreenTitleBar title="Kestrow Apps" />
       <IonContent>
-        <div style={introductionBox}>{introduction}</div>
+        <div className="velmora-catalogue-introduction">{introduction}</div>
         {catalogueGroups.map(({ heading, icons }, group) => (
           <Fragment key={heading}>
             {sectionSpacer(heading, width)}
@@ -75,14 +76,3 @@ export function AdvertiseSelectApp(): ReactElement {
     </>
   );
 }
-
-const introductionBox = {
-  margin: '8px',
-  padding: '10px',
-  borderRadius: '4px',
-  background: 'var(--velmora-accent)',
-  color: '#ffffff',
-  fontSize: '18px',
-  lineHeight: 1.3,
-  whiteSpace: 'pre-wrap',
-} as const;

@@ -4,17 +4,15 @@ import type { ReactElement } from 'react';
 import { _launchURL, alertWithMessage, menuCard, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share } from './ui_constants';
 import { faSolid } from './ui/icons';
 import { appConfig } from './app_config';
-import { setUrlLauncherForTesting, type UrlLauncher } from './platform/url_launcher';
-import { setShareSheetForTesting, type ShareRequest } from './platform/share_sheet';
-import { setPlatformForTesting, type PlatformName } from './platform/platform_identity';
+import { urlLauncher } from './platform/url_launcher';
+import { shareSheet } from './platform/share_sheet';
+import { isNativePlatform, platformName, type PlatformName } from './platform/platform_identity';
 import { fittingFontSize } from './ui/auto_size_text';
 import type { Navigator } from './ui/navigation';
 
-const device = vi.hoisted(() => ({ native: false }));
-vi.mock('./platform/platform_identity', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./platform/platform_identity')>()),
-  isNativePlatform: () => device.native,
-}));
+vi.mock('./platform/url_launcher', () => import('./platform/url_launcher_fake'));
+vi.mock('./platform/share_sheet', () => import('./platform/share_sheet_fake'));
+vi.mock('./platform/platform_identity', () => import('./platform/platform_identity_fake'));
 
 const alerts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
 vi.mock('./ui/message_alert', () => ({
@@ -24,31 +22,24 @@ vi.mock('./ui/message_alert', () => ({
   },
 }));
 
-/** A launcher that answers the check as told and records what it is asked. */
+/** The fake launcher answers the check as told; the addresses it was asked about and asked to open. */
 function fakeLauncher(canOpen: (url: string) => boolean | Promise<boolean>) {
-  const asked: string[] = [];
-  const opened: string[] = [];
-  const launcher: UrlLauncher = {
-    canOpen: async (url) => {
-      asked.push(url);
-      return canOpen(url);
+  vi.mocked(urlLauncher.canOpen).mockImplementation(async (url) => canOpen(url));
+  vi.mocked(urlLauncher.open).mockResolvedValue(false);
+  return {
+    get asked() {
+      return vi.mocked(urlLauncher.canOpen).mock.calls.map(([url]) => url);
     },
-    open: async (url) => {
-      opened.push(url);
-      return false;
+    get opened() {
+      return vi.mocked(urlLauncher.open).mock.calls.map(([url]) => url);
     },
   };
-  setUrlLauncherForTesting(launcher);
-  return { asked, opened };
 }
 
 const noNavigator: Navigator = { push: () => {}, pop: () => {} };
 
-afterEach(() => {
-  setUrlLauncherForTesting(null);
-  setShareSheetForTesting(null);
-  setPlatformForTesting('web');
-  device.native = false;
+beforeEach(() => {
+  vi.resetAllMocks();
   alerts.shown.length = 0;
 });
 
@@ -76,9 +67,8 @@ describe('_launchURL', () => {
 
 describe('share', () => {
   it('passes title, text, link and chooser title, in that order', async () => {
-    const requests: ShareRequest[] = [];
-    setShareSheetForTesting({ share: async (request) => void requests.push(request) });
     await share('https://example.com/listing', 'Velmora on Google Play');
+    const requests = vi.mocked(shareSheet.share).mock.calls.map(([request]) => request);
     expect(requests.map((request) => Object.entries(request))).toEqual([
       [
         ['title', 'Velmora'],
@@ -90,7 +80,7 @@ describe('share', () => {
   });
 
   it("ends with the share sheet's error", async () => {
-    setShareSheetForTesting({ share: () => Promise.reject(new Error('cancelled')) });
+    vi.mocked(shareSheet.share).mockRejectedValue(new Error('cancelled'));
     await expect(share('x', 'y')).rejects.toThrow('cancelled');
   });
 });
@@ -125,8 +115,8 @@ describe('menu cards', () => {
       { platform: 'web', native: false, storeId: '000000007', canOpenAppLink: true, opens: 'https://apps.apple.com/app/id000000007' },
     ];
     it.each(cases)('$platform (device: $native), store app link opens: $canOpenAppLink → $opens', async ({ platform, native, storeId, canOpenAppLink, opens }) => {
-      setPlatformForTesting(platform);
-      device.native = native;
+      vi.mocked(platformName).mockReturnValue(platform);
+      vi.mocked(isNativePlatform).mockReturnValue(native);
       const calls = fakeLauncher(() => canOpenAppLink);
       render(menuCardNoRouteShareApp(faSolid(0xf02d), 'Sample App', storeId));
       fireEvent.click(screen.getByRole('button', { name: 'Sample App' }));

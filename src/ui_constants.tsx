@@ -11,8 +11,8 @@ import { storeLauncher } from './platform/store_launcher';
 import { appConfig } from './app_config';
 import './theme/menu.css';
 
-export const accentColor = '#788c63';
-export const ringGrey = '#e8e8e8';
+/** The accent colour, for a colour prop; its value is defined once, in the theme's stylesheet. */
+export const accentColor = 'var(--velmora-accent)';
 
 /**
  * A new identifier for a deck or a card: a time-based (version 1) UUID in its 36-character
@@ -103,8 +103,8 @@ export async function _launchURL(): Promise<void> {
   await urlLauncher.open(address);
 }
 
-export const shareTitle = 'Velmora';
-export const shareText = 'For iOS and Android.  Soldier Up with Velmora, References and Study Guides';
+const shareTitle = 'Velmora';
+const shareText = 'For iOS and Android.  Soldier Up with Velmora, References and Study Guides';
 
 /** Hands the app's store link to the platform's share sheet. */
 export async function share(link: string, chooserTitle: string): Promise<void> {

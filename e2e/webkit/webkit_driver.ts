@@ -44,7 +44,7 @@ export class WebKitPage {
   /** Text content through a script: WebDriver's own text reading misses shadow-rooted titles. */
   async texts(css: string): Promise<string[]> {
     return this.driver.executeScript<string[]>(
-      (selector: string) => [...document.querySelectorAll(selector)].filter((el) => (el as HTMLElement).offsetParent !== null || el.tagName === 'ION-TITLE').map((el) => (el.textContent ?? '').trim()),
+      (selector: string) => [...document.querySelectorAll(selector)].filter((el) => (el instanceof HTMLElement && el.offsetParent !== null) || el.tagName === 'ION-TITLE').map((el) => (el.textContent ?? '').trim()),
       css,
     );
   }
@@ -65,7 +65,9 @@ export class WebKitPage {
       }
       return null;
     }, 15_000, `${css} ${text ?? ''}`);
-    return located as WebElement;
+    // The wait ends on an element or fails on its timeout; it never hands back the null.
+    if (located === null) throw new Error(`${css} ${text ?? ''} not found`);
+    return located;
   }
 
   async tap(css: string, text?: string): Promise<void> {

@@ -109,10 +109,6 @@ export class FlashcardDeck {
     return this.cardList;
   }
 
-  set cards(cards: FlashCard[]) {
-    this.cardList = cards;
-  }
-
   toJson(): JsonObject {
     return {
       name: this.name,
@@ -147,10 +143,6 @@ export class FlashcardPayload {
   get flashcardDeck(): FlashcardDeck[] {
     if (this.deckList === undefined) throw new Error('payload has no deck list');
     return this.deckList;
-  }
-
-  set flashcardDeck(decks: FlashcardDeck[]) {
-    this.deckList = decks;
   }
 
   toJson(): JsonObject {

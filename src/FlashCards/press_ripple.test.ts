@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 const press = (type: string) => inner.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: 60, clientY: 140 }));
-const ripples = () => card.querySelectorAll('.velmora-ripple');
+const ripples = () => card.querySelectorAll<HTMLElement>('.velmora-ripple');
 
 describe('the shared tap ripple', () => {
   it('grows from the touch point after a short hold and fades once the finger lifts', () => {
@@ -29,7 +29,7 @@ describe('the shared tap ripple', () => {
     expect(ripples()).toHaveLength(0);
     vi.advanceTimersByTime(100);
     expect(ripples()).toHaveLength(1);
-    const ripple = ripples()[0] as HTMLElement;
+    const ripple = ripples()[0];
     // A circle of half the card's width, centred on the touch point (60, 40 inside the card).
     expect([ripple.style.left, ripple.style.top, ripple.style.width]).toEqual(['-15px', '-35px', '150px']);
     vi.advanceTimersByTime(1000);

@@ -4,7 +4,7 @@ import { loadAsset } from './asset_bundle';
 afterEach(() => vi.unstubAllGlobals());
 
 function serve(body: string, init: ResponseInit) {
-  const fetch = vi.fn(async () => new Response(body, init));
+  const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response(body, init));
   vi.stubGlobal('fetch', fetch);
   return fetch;
 }
@@ -14,7 +14,7 @@ describe('loadAsset', () => {
     const fetch = serve('%PDF-1.7 x', { status: 200, headers: { 'content-type': 'application/pdf' } });
     const bytes = await loadAsset('lib/Documents/AARs.pdf');
     expect(new TextDecoder().decode(bytes)).toBe('%PDF-1.7 x');
-    expect(String((fetch.mock.calls[0] as unknown[])[0])).toBe(new URL('lib/Documents/AARs.pdf', document.baseURI).href);
+    expect(String(fetch.mock.calls[0][0])).toBe(new URL('lib/Documents/AARs.pdf', document.baseURI).href);
   });
 
   it.each([

@@ -14,17 +14,12 @@ function readPlatform(): PlatformName {
   return asked === 'android' || asked === 'ios' ? asked : 'web';
 }
 
-let current: PlatformName = readPlatform();
+const platform: PlatformName = readPlatform();
 
-export const platformName = (): PlatformName => current;
-export const isAndroid = (): boolean => current === 'android';
-export const isIOS = (): boolean => current === 'ios';
+export const platformName = (): PlatformName => platform;
+export const isAndroid = (): boolean => platform === 'android';
+export const isIOS = (): boolean => platform === 'ios';
 export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
 
 /** Ionic's look for the platform: Material on Android and the plain web, iOS style on iOS. */
-export const ionicMode = (): 'ios' | 'md' => (current === 'ios' ? 'ios' : 'md');
-
-/** Unit tests only: run as if on another platform. */
-export function setPlatformForTesting(name: PlatformName): void {
-  current = name;
-}
+export const ionicMode = (): 'ios' | 'md' => (platform === 'ios' ? 'ios' : 'md');

@@ -14,19 +14,8 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<void>;
 }
 
-const capacitorShareSheet: ShareSheet = {
+export const shareSheet: ShareSheet = {
   async share({ title, text, url, dialogTitle }) {
     await Share.share({ title, text, url, dialogTitle });
   },
 };
-
-let current: ShareSheet = capacitorShareSheet;
-
-export const shareSheet: ShareSheet = {
-  share: (request) => current.share(request),
-};
-
-/** Tests only: put a stand-in in place of the platform's share sheet (none restores it). */
-export function setShareSheetForTesting(fake: ShareSheet | null): void {
-  current = fake ?? capacitorShareSheet;
-}

@@ -10,8 +10,8 @@ export interface StoreLauncher {
   openStorePage(storeId: string): Promise<void>;
 }
 
-export const appStoreWebPage = (appStoreId: string): string => `https://apps.apple.com/app/id${appStoreId}`;
-export const playStoreWebPage = (androidPackage: string): string =>
+const appStoreWebPage = (appStoreId: string): string => `https://apps.apple.com/app/id${appStoreId}`;
+const playStoreWebPage = (androidPackage: string): string =>
   `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidPackage)}`;
 
 /** Tries the store app's own link first, then its web page. */
@@ -20,7 +20,7 @@ async function openFirstThatOpens(appLink: string, webPage: string): Promise<voi
   await urlLauncher.open(target);
 }
 
-const platformStoreLauncher: StoreLauncher = {
+export const storeLauncher: StoreLauncher = {
   async openStorePage(storeId) {
     const platform = platformName();
     const numeric = /^\d+$/.test(storeId);
@@ -36,14 +36,3 @@ const platformStoreLauncher: StoreLauncher = {
     }
   },
 };
-
-let current: StoreLauncher = platformStoreLauncher;
-
-export const storeLauncher: StoreLauncher = {
-  openStorePage: (storeId) => current.openStorePage(storeId),
-};
-
-/** Tests only: put a stand-in in place of the store launcher (none restores it). */
-export function setStoreLauncherForTesting(fake: StoreLauncher | null): void {
-  current = fake ?? platformStoreLauncher;
-}

@@ -8,7 +8,7 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
-const capacitorLauncher: UrlLauncher = {
+export const urlLauncher: UrlLauncher = {
   async canOpen(url) {
     const { value } = await AppLauncher.canOpenUrl({ url });
     return value;
@@ -18,16 +18,3 @@ const capacitorLauncher: UrlLauncher = {
     return completed;
   },
 };
-
-let current: UrlLauncher = capacitorLauncher;
-
-/** The launcher in use; calls always go to the one set last. */
-export const urlLauncher: UrlLauncher = {
-  canOpen: (url) => current.canOpen(url),
-  open: (url) => current.open(url),
-};
-
-/** Tests only: put a stand-in in place of the platform's launcher (none restores it). */
-export function setUrlLauncherForTesting(fake: UrlLauncher | null): void {
-  current = fake ?? capacitorLauncher;
-}

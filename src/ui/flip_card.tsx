@@ -51,11 +51,11 @@ export function FlipCard({ handle, front, back, durationMs, direction, flipOnTou
       turn();
     }
   };
-  const vars = {
+  const vars: CSSProperties = {
     '--flip-duration': `${durationMs}ms`,
     '--flip-rest': `rotate${axis}(0deg)`,
     '--flip-turned': `rotate${axis}(180deg)`,
-  } as CSSProperties;
+  };
   return (
     <div
       className={`velmora-flip-card${className ? ` ${className}` : ''}`}

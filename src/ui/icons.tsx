@@ -1,10 +1,11 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import '@fortawesome/fontawesome-free/css/regular.css';
 import '@fortawesome/fontawesome-free/css/brands.css';
 import 'material-icons/iconfont/filled.css';
 import 'material-icons/iconfont/outlined.css';
 import 'material-icons/iconfont/round.css';
+import './icons.css';
 
 /** A glyph of one of the bundled icon fonts: Font Awesome by code point, Material by name. */
 export type Icon =
@@ -18,52 +19,26 @@ export const material = (name: string): Icon => ({ font: 'material', name });
 export const materialOutlined = (name: string): Icon => ({ font: 'material-outlined', name });
 export const materialRound = (name: string): Icon => ({ font: 'material-round', name });
 
-const fontOf: Record<Icon['font'], { family: string; weight: number }> = {
-  'fa-solid': { family: '"Font Awesome 7 Free"', weight: 900 },
-  'fa-regular': { family: '"Font Awesome 7 Free"', weight: 400 },
-  'fa-brands': { family: '"Font Awesome 7 Brands"', weight: 400 },
-  material: { family: '"Material Icons"', weight: 400 },
-  'material-outlined': { family: '"Material Icons Outlined"', weight: 400 },
-  'material-round': { family: '"Material Icons Round"', weight: 400 },
+/** The icon package's class that sets each font (family, weight and rendering). */
+const fontClass: Record<Icon['font'], string> = {
+  'fa-solid': 'fa-solid',
+  'fa-regular': 'fa-regular',
+  'fa-brands': 'fa-brands',
+  material: 'material-icons',
+  'material-outlined': 'material-icons-outlined',
+  'material-round': 'material-icons-round',
 };
 
-/** The font family and weight that draw an icon, for checks that the glyph exists. */
-export const iconFont = (icon: Icon) => fontOf[icon.font];
-
 /** The text that the icon font turns into the glyph: a code point, or a Material ligature. */
-export const iconText = (icon: Icon): string => ('codePoint' in icon ? String.fromCodePoint(icon.codePoint) : icon.name);
+const iconText = (icon: Icon): string => ('codePoint' in icon ? String.fromCodePoint(icon.codePoint) : icon.name);
 
 /** Draws an icon at a size in points and a colour; decorative unless given a label. */
 export function IconGlyph({ icon, size, color, label }: { icon: Icon; size: number; color?: string; label?: string }): ReactElement {
-  const { family, weight } = fontOf[icon.font];
-  const style: CSSProperties = {
-    fontFamily: family,
-    fontWeight: weight,
-    fontStyle: 'normal',
-    fontSize: `${size}px`,
-    lineHeight: 1,
-    width: `${size}px`,
-    height: `${size}px`,
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color,
-    letterSpacing: 'normal',
-    textTransform: 'none',
-    whiteSpace: 'nowrap',
-    direction: 'ltr',
-    fontFeatureSettings: '"liga"',
-    WebkitFontSmoothing: 'antialiased',
-    userSelect: 'none',
-    flex: 'none',
-  };
-  return label === undefined ? (
-    <span className="velmora-icon" data-icon={iconText(icon)} style={style} aria-hidden="true">
-      {iconText(icon)}
-    </span>
-  ) : (
-    <span className="velmora-icon" data-icon={iconText(icon)} style={style} role="img" aria-label={label}>
-      {iconText(icon)}
+  const text = iconText(icon);
+  const named = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
+  return (
+    <span className={`velmora-icon ${fontClass[icon.font]}`} data-icon={text} style={{ '--velmora-icon-size': `${size}px`, color }} {...named}>
+      {text}
     </span>
   );
 }

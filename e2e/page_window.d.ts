@@ -1,0 +1,24 @@
+// What the tests' init scripts and probes keep on the page's window, to read back later.
+declare global {
+  interface Window {
+    /** The arguments of each window.open call, recorded instead of opening (home menu). */
+    opened?: unknown[][];
+    /** What navigator.share was handed, recorded instead of sharing (home menu). */
+    shared?: unknown[];
+    /** The calls the stand-in native bridge received (home menu). */
+    nativeCalls?: { plugin: string; method: string; options: unknown }[];
+    /** The addresses window.open was asked to open (catalogue). */
+    openedAddresses?: string[];
+    /** The real localStorage, kept by a test that hides it from the app. */
+    testLocalStorage?: Storage;
+    /** While true, the tests' own reads get past an injected storage fault. */
+    testReading?: boolean;
+    readingForTest?: boolean;
+    /** Marks left by anything in the user's texts that manages to run. */
+    ran?: string[];
+    /** When the page was last seen still, while waiting for it to settle. */
+    quietSince?: number;
+  }
+}
+
+export {};
