@@ -180,15 +180,19 @@ test.describe('accessibility rules', () => {
   }
 });
 
-/** The accessible name of the focused control (a shadow host stands for its inner control). */
+/**
+ * The accessible name of the focused control (a shadow host stands for its inner control,
+ * whose text is the content slotted into the host).
+ */
 const focusedName = (page: Page) =>
   page.evaluate(() => {
-    let element = document.activeElement;
+    const host = document.activeElement;
+    let element = host;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    if (!element) return '';
+    if (!element || !host) return '';
     const label = element.getAttribute('aria-label');
     if (label !== null) return label;
-    const copy = element.cloneNode(true) as Element;
+    const copy = (element === host ? element : host).cloneNode(true) as Element;
     copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
     return copy.textContent?.trim() ?? '';
   });

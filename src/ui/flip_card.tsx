@@ -7,6 +7,7 @@ import './flip_card.css';
  */
 export class FlipCardHandle {
   private front = true;
+  private faceHeld = false;
   private readonly listeners = new Set<() => void>();
 
   get isFront(): boolean {
@@ -17,6 +18,16 @@ export class FlipCardHandle {
   toggle(): void {
     this.front = !this.front;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** A tap on the card: it turns, unless its owner holds the face for now. */
+  tap(): void {
+    if (!this.faceHeld) this.toggle();
+  }
+
+  /** While held, taps leave the face as it is; the owner's own toggle still turns the card. */
+  holdFace(held: boolean): void {
+    this.faceHeld = held;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -44,7 +55,7 @@ export function FlipCard({ handle, front, back, durationMs, direction, flipOnTou
   const isFront = useSyncExternalStore(handle.subscribe, () => handle.isFront);
   const axis = direction === 'vertical' ? 'X' : 'Y';
   const turn = () => {
-    if (flipOnTouch) handle.toggle();
+    if (flipOnTouch) handle.tap();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
