@@ -176,6 +176,50 @@ test('a dialog goes with its screen: the title bar back or a pushed screen in th
   expect(app.errors).toEqual([]);
 });
 
+/** Puts a finger on the left edge of the screen and drags it in: the swipe back begins. */
+async function startSwipe(page: Page): Promise<void> {
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  for (let x = 10; x <= 80; x += 10) await page.mouse.move(x, 400);
+}
+
+/** Drags on from where `startSwipe` left off to `to` and lets go there. */
+async function endSwipe(page: Page, to: number): Promise<void> {
+  const step = to > 80 ? 20 : -10;
+  for (let x = 80 + step; step > 0 ? x <= to : x >= to; x += step) await page.mouse.move(x, 400);
+  await page.mouse.up();
+}
+
+test('no dialog opens while a swipe back slides the screens; once they rest, dialogs open again', async ({ app }) => {
+  const { page } = app;
+  await reach(app, 'Drill');
+  const stored = await storeEntries(page);
+  const tap = (name: string) => page.getByRole('button', { name, exact: true }).evaluate((button) => (button as HTMLElement).click());
+
+  // A swipe begun and given up: the editor stays, the tap made meanwhile opened nothing.
+  await startSwipe(page);
+  await tap('Add Card');
+  await endSwipe(page, 0);
+  await screenSettled(page);
+  await expect(topTitle(page)).toHaveText('Drill');
+  await dialogGone(page);
+  await page.getByRole('button', { name: 'Add Card' }).click();
+  await expect(dialog(page, 'New Card').getByRole('dialog')).toBeVisible();
+  await dialog(page, 'New Card').getByRole('button', { name: 'Cancel', exact: true }).click();
+  await dialogGone(page);
+
+  // A swipe carried through: the editor closes, the delete asked for meanwhile never comes.
+  await startSwipe(page);
+  await tap('Delete card D Q2');
+  await endSwipe(page, 360);
+  await expect(topTitle(page)).toHaveText('Flash Card Decks');
+  await screenSettled(page);
+  await dialogGone(page);
+  expect(await rowTexts(deckRows(page))).toEqual(['Deck: Drill | Card Count: 3']);
+  expect(await storeEntries(page)).toEqual(stored);
+  expect(app.errors).toEqual([]);
+});
+
 test('ten "Next" presses at once on the last card show one "Last Card" alert', async ({ app }) => {
   const { page } = app;
   await reach(app, 'Drill');
