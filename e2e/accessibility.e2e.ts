@@ -183,15 +183,19 @@ test.describe('accessibility rules', () => {
   }
 });
 
-/** The accessible name of the focused control (a shadow host stands for its inner control). */
+/**
+ * The accessible name of the focused control (a shadow host stands for its inner control,
+ * whose text is the content slotted into the host).
+ */
 const focusedName = (page: Page) =>
   page.evaluate(() => {
-    let element = document.activeElement;
+    const host = document.activeElement;
+    let element = host;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    if (!element) return '';
+    if (!element || !host) return '';
     const label = element.getAttribute('aria-label');
     if (label !== null) return label;
-    const copy = element.cloneNode(true);
+    const copy = (element === host ? element : host).cloneNode(true);
     if (!(copy instanceof Element)) return '';
     copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
     return copy.textContent?.trim() ?? '';

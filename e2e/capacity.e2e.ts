@@ -113,6 +113,8 @@ test.describe('the web store in Chromium', () => {
     const flag = flagKey.length + 1;
     const stored = await storeFullPayload(page, (await longestPayload(page)) - flag - 10);
     await openDeckList(app);
+    // Five megabytes take a while to load on a busy machine.
+    await expect(deckRows(page)).toHaveCount(1, { timeout: 15_000 });
     expect(await rowTexts(deckRows(page))).toEqual(['Deck: Full | Card Count: 1']);
 
     // A new deck does not fit: the user hears it at once; the row stays until the app closes.

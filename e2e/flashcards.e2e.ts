@@ -351,7 +351,7 @@ test('a deck of 2,000 cards opens in the editor and in study without a stall', a
     type(inputs[1], 'B A2001');
     await painted();
     const addCard = await timed(async () => {
-      [...document.querySelectorAll<HTMLElement>('ion-modal button')].find((b) => b.textContent === 'Save')?.click();
+      [...document.querySelectorAll<HTMLElement>('ion-modal ion-button')].find((b) => b.textContent === 'Save')?.click();
       await wait(() => rows() === 2001);
     });
     await new Promise((r) => setTimeout(r, 500));

@@ -39,7 +39,7 @@ interface Step {
 function weightOf(control: string, flashCards: boolean): number {
   if (control === 'button "Create Flash Cards"') return 12;
   if (control.startsWith('ion-back-button')) return flashCards ? 1 : 6;
-  if (control === 'button "Save"' || /^button "(Add Card|Create New Deck|Go Study)/.test(control)) return 3;
+  if (control === 'ion-button "Save"' || /^button "(Add Card|Create New Deck|Go Study)/.test(control)) return 3;
   return 1;
 }
 
@@ -60,7 +60,7 @@ async function markControls(
     const selector = alert
       ? 'button'
       : modal
-        ? 'button'
+        ? 'ion-button'
         : 'button, ion-button, [role="button"], li.velmora-deck-row, li.velmora-card-row, ion-back-button';
     const controls: string[] = [];
     for (const element of scope?.querySelectorAll<HTMLElement>(selector) ?? []) {

@@ -18,11 +18,11 @@ const faceAtCentre = (webkit: WebKitPage) =>
 
 async function fillDialog(webkit: WebKitPage, title: string, values: string[], button: string): Promise<void> {
   await webkit.waitForText('ion-modal .velmora-prompt-title', title);
-  await webkit.find('ion-modal button.velmora-prompt-button', button);
+  await webkit.find('ion-modal ion-button.velmora-prompt-button', button);
   await webkit.pause(300);
   const inputs = await webkit.driver.findElements(By.css('ion-modal input'));
   for (let i = 0; i < values.length; i += 1) await inputs[i].sendKeys(values[i]);
-  await webkit.tap('ion-modal button.velmora-prompt-button', button);
+  await webkit.tap('ion-modal ion-button.velmora-prompt-button', button);
   await webkit.driver.wait(async () => (await webkit.driver.findElements(By.css('ion-modal'))).length === 0, 5_000, 'dialog closed');
 }
 

@@ -1,5 +1,4 @@
-import type { Navigator } from '../ui/navigation';
-import { alertWithMessage } from '../ui_constants';
+import { presentMessageAlert } from '../ui/message_alert';
 import { onDeckStoreProblem, type DeckStoreProblem } from './deck_store';
 
 type ProblemKind = DeckStoreProblem['kind'];
@@ -25,28 +24,21 @@ export const deckStoreProblemTexts: Record<ProblemKind, { title: string; message
  * time: a kind already on screen or waiting is not shown again, and another kind waits until
  * the alert on screen has been closed. Returns the call that stops watching.
  */
-export function watchDeckStoreProblems(
-  screen: Navigator,
-  tell: (title: string, message: string, screen: Navigator) => void = alertWithMessage,
-): () => void {
+export function watchDeckStoreProblems(): () => void {
   let showing: ProblemKind | null = null;
   const waiting: ProblemKind[] = [];
+  let watching = true;
 
   const showNext = () => {
     const kind = waiting.shift();
-    if (kind === undefined) return;
+    if (kind === undefined || !watching) return;
     showing = kind;
     const { title, message } = deckStoreProblemTexts[kind];
-    tell(title, message, screen);
-  };
-
-  // The message alert is an overlay that announces its closing on the document.
-  const onAlertClosed = (event: Event) => {
-    if (showing === null) return;
-    const header = (event.target as { header?: unknown } | null)?.header;
-    if (header !== deckStoreProblemTexts[showing].title) return;
-    showing = null;
-    showNext();
+    const closed = () => {
+      showing = null;
+      showNext();
+    };
+    void presentMessageAlert(title, message).then(closed, closed);
   };
 
   const stopListening = onDeckStoreProblem((problem) => {
@@ -54,10 +46,9 @@ export function watchDeckStoreProblems(
     waiting.push(problem.kind);
     if (showing === null) showNext();
   });
-  document.addEventListener('ionAlertDidDismiss', onAlertClosed);
 
   return () => {
+    watching = false;
     stopListening();
-    document.removeEventListener('ionAlertDidDismiss', onAlertClosed);
   };
 }

@@ -69,6 +69,18 @@ describe('the study state', () => {
     expect([state.cardIndex, state.cardHandle.isFront, redraws()]).toEqual([1, true, 1]);
   });
 
+  it('ignores a tap on the card while a move is pending, so the new card arrives front up', () => {
+    const { state } = study(3);
+    state.cardHandle.tap();
+    state.nextButtonPressed();
+    vi.advanceTimersByTime(200);
+    state.cardHandle.tap();
+    vi.advanceTimersByTime(200);
+    expect([state.cardIndex, state.cardHandle.isFront]).toEqual([1, true]);
+    state.cardHandle.tap();
+    expect(state.cardHandle.isFront).toBe(false);
+  });
+
   it('ignores presses while a move is pending, so the index stays in the deck', () => {
     const { state } = study(2);
     state.cardHandle.toggle();

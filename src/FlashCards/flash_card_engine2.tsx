@@ -30,7 +30,8 @@ const defaultTiming: StudyTiming = {
 /**
  * The study screen's state: which card is shown, and the handle of the turning card.
  * A move made with the back up turns the card first and applies once the turn is mostly
- * done; until then further presses are ignored, so the index always stays in the deck.
+ * done; until then further presses are ignored, so the index always stays in the deck, and
+ * taps on the card too, so the new card always arrives front up.
  */
 export class _FlashCards2 extends ScreenState {
   cardIndex = 0;
@@ -58,6 +59,7 @@ export class _FlashCards2 extends ScreenState {
     return () => {
       if (this.pendingMove !== null) clearTimeout(this.pendingMove);
       this.pendingMove = null;
+      this.cardHandle.holdFace(false);
     };
   }
 
@@ -112,8 +114,10 @@ export class _FlashCards2 extends ScreenState {
       return;
     }
     this.cardHandle.toggle();
+    this.cardHandle.holdFace(true);
     this.pendingMove = setTimeout(() => {
       this.pendingMove = null;
+      this.cardHandle.holdFace(false);
       this.setState(() => {
         this.cardIndex = index;
       });

@@ -5,6 +5,7 @@ import { ScreenState, useScreenState } from '../ui/screen_state';
 import { printLine } from '../platform/console';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { openPromptDialog } from '../ui/prompt_dialog';
+import { cancelAndDelete, cancelAndSave } from '../ui/prompt_buttons';
 import { IconGlyph, material } from '../ui/icons';
 import { accentColor, getUID } from '../ui_constants';
 import { FlashCardDeckView } from './flashcard_deck_view';
@@ -86,17 +87,7 @@ export class _FlashCardDeckList extends ScreenState {
       title: 'Name the Deck',
       text,
       fields: [{ label: 'name' }],
-      buttons: [
-        { label: 'Cancel', action: (dialog) => dialog.close() },
-        {
-          label: 'Save',
-          submit: true,
-          action: (dialog) => {
-            save(dialog.values[0]);
-            dialog.close();
-          },
-        },
-      ],
+      buttons: cancelAndSave(([name]) => save(name)),
     });
   }
 
@@ -106,16 +97,7 @@ export class _FlashCardDeckList extends ScreenState {
     void openPromptDialog({
       title: 'Confirm Delete Roster',
       text: deck.name,
-      buttons: [
-        { label: 'Cancel', action: (dialog) => dialog.close() },
-        {
-          label: 'Delete',
-          action: (dialog) => {
-            void this.deleteDeck(deck);
-            dialog.close();
-          },
-        },
-      ],
+      buttons: cancelAndDelete(() => void this.deleteDeck(deck)),
     });
   }
 }
@@ -125,7 +107,7 @@ export function FlashCardDeckList(): ReactElement {
   const state = useScreenState(() => new _FlashCardDeckList());
   const nav = useNavigator();
 
-  useEffect(() => watchDeckStoreProblems(nav), [nav]);
+  useEffect(watchDeckStoreProblems, []);
   useEffect(installPressRipples, []);
 
   const decks = state.payload.hasDeckList ? state.payload.flashcardDeck : [];

@@ -5,6 +5,7 @@ import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { printLine } from '../platform/console';
 import { openPromptDialog } from '../ui/prompt_dialog';
+import { cancelAndDelete, cancelAndSave } from '../ui/prompt_buttons';
 import { IconGlyph, material, materialRound } from '../ui/icons';
 import { accentColor, getUID } from '../ui_constants';
 import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
@@ -36,17 +37,7 @@ export class _FlashCardDeckView extends ScreenState {
     void openPromptDialog({
       title: 'New Card',
       fields: [{ label: 'Front' }, { label: 'Back' }],
-      buttons: [
-        { label: 'Cancel', action: (dialog) => dialog.close() },
-        {
-          label: 'Save',
-          submit: true,
-          action: (dialog) => {
-            this.saveFlashcardEntry(dialog.values[0], dialog.values[1]);
-            dialog.close();
-          },
-        },
-      ],
+      buttons: cancelAndSave(([front, back]) => this.saveFlashcardEntry(front, back)),
     });
   }
 
@@ -66,20 +57,8 @@ export class _FlashCardDeckView extends ScreenState {
         { label: 'Front', value: card.front, hint: card.front },
         { label: 'Back', value: card.back, hint: card.back },
       ],
-      buttons: [
-        { label: 'Cancel', action: (dialog) => dialog.close() },
-        {
-          label: 'Save',
-          submit: true,
-          action: (dialog) => {
-            // An emptied field keeps the card's current text.
-            const front = dialog.values[0] === '' ? card.front : dialog.values[0];
-            const back = dialog.values[1] === '' ? card.back : dialog.values[1];
-            this.editFlahcardInDeck(card.uid, front, back);
-            dialog.close();
-          },
-        },
-      ],
+      // An emptied field keeps the card's current text.
+      buttons: cancelAndSave(([front, back]) => this.editFlahcardInDeck(card.uid, front || card.front, back || card.back)),
     });
   }
 
@@ -99,16 +78,7 @@ export class _FlashCardDeckView extends ScreenState {
     void openPromptDialog({
       title: 'Confirm Delete Card',
       text: `${card.front} ${card.back}`,
-      buttons: [
-        { label: 'Cancel', action: (dialog) => dialog.close() },
-        {
-          label: 'Delete',
-          action: (dialog) => {
-            this.deleteFlashcardFromDeck(card);
-            dialog.close();
-          },
-        },
-      ],
+      buttons: cancelAndDelete(() => this.deleteFlashcardFromDeck(card)),
     });
   }
 

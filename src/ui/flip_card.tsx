@@ -8,6 +8,7 @@ import './flip_card.css';
  */
 export class FlipCardHandle {
   private front = true;
+  private faceHeld = false;
   private readonly turns = new Emitter<void>('flip card');
 
   get isFront(): boolean {
@@ -18,6 +19,16 @@ export class FlipCardHandle {
   toggle(): void {
     this.front = !this.front;
     this.turns.emit();
+  }
+
+  /** A tap on the card: it turns, unless its owner holds the face for now. */
+  tap(): void {
+    if (!this.faceHeld) this.toggle();
+  }
+
+  /** While held, taps leave the face as it is; the owner's own toggle still turns the card. */
+  holdFace(held: boolean): void {
+    this.faceHeld = held;
   }
 
   /** Hears every turn. Returns the unsubscribe call. */
@@ -43,7 +54,7 @@ export function FlipCard({ handle, front, back, durationMs, direction, flipOnTou
   const isFront = useSyncExternalStore(handle.subscribe, () => handle.isFront);
   const axis = direction === 'vertical' ? 'X' : 'Y';
   const turn = () => {
-    if (flipOnTouch) handle.toggle();
+    if (flipOnTouch) handle.tap();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, type ReactElemen
 import { IonNav } from '@ionic/react';
 import { isAndroid, isNativePlatform } from '../platform/platform_identity';
 import { exitApp, listenToSystemBack } from '../platform/device_back';
+import { PromptDialogHost, promptDialogs } from './prompt_dialog';
 
 /** The one stack of screens: push a page over the current one; back closes the top one. */
 export interface Navigator {
@@ -27,13 +28,15 @@ interface BackButtonDetail {
 const registerBack = (event: Event, priority: number, handler: (processNextHandler: () => void) => void | Promise<void>) =>
   (event as CustomEvent<BackButtonDetail>).detail.register(priority, handler);
 
-const overlayIsOpen = (): boolean => document.querySelector('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)') !== null;
+/** Whether a dialog is up or on its way: the prompt dialog from the moment it is asked for. */
+const overlayIsOpen = (): boolean => promptDialogs.isOpen || document.querySelector('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)') !== null;
 
 /**
  * The navigation stack, with one back behaviour everywhere: the Android back control,
  * the browser's back button and the title bars' back buttons close the open dialog
  * first, then the top screen. While a screen is sliding in, further pushes are dropped,
- * so a double tap opens one screen, not two.
+ * so a double tap opens one screen, not two. A prompt dialog belongs to the screen it was
+ * opened over: it closes as soon as screens start to slide, and none opens while they do.
  */
 export function NavigationStack({ root }: { root: () => ReactElement }): ReactElement {
   const navRef = useRef<HTMLIonNavElement>(null);
@@ -45,14 +48,17 @@ export function NavigationStack({ root }: { root: () => ReactElement }): ReactEl
         const nav = navRef.current;
         if (!nav || pushing.current) return;
         pushing.current = true;
-        void nav.push(page).finally(() => {
-          pushing.current = false;
-        });
+        void nav
+          .push(page)
+          .catch(settleAfterFailure)
+          .finally(() => {
+            pushing.current = false;
+          });
       },
       pop() {
         const nav = navRef.current;
         // Ionic queues transitions, so a back pressed while a screen slides in still counts.
-        void nav?.canGoBack().then((can) => (can ? nav.pop() : undefined));
+        void nav?.canGoBack().then((can) => (can ? nav.pop().catch(settleAfterFailure) : undefined));
       },
     }),
     [],
@@ -61,21 +67,46 @@ export function NavigationStack({ root }: { root: () => ReactElement }): ReactEl
   useEffect(() => {
     const onBack = (event: Event) =>
       registerBack(event, SCREEN_BACK_PRIORITY, async (processNextHandler) => {
-        if (await navRef.current?.canGoBack()) navigator.pop();
+        // A dialog that is not on screen yet is open all the same: back closes it, not its screen.
+        if (promptDialogs.isOpen) promptDialogs.close();
+        else if (await navRef.current?.canGoBack()) navigator.pop();
         else processNextHandler();
       });
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [navigator]);
 
+  // Every change of the stack (a push, a pop, the title bar's back, a swipe) starts and ends here.
+  useEffect(() => {
+    const nav = navRef.current;
+    if (!nav) return;
+    const moving = () => promptDialogs.setScreensMoving(true);
+    nav.addEventListener('ionNavWillChange', moving);
+    nav.addEventListener('ionNavDidChange', screensSettled);
+    return () => {
+      nav.removeEventListener('ionNavWillChange', moving);
+      nav.removeEventListener('ionNavDidChange', screensSettled);
+    };
+  }, []);
+
   useEffect(() => (isNativePlatform() ? listenToDeviceBack() : keepBrowserBackInApp(navRef)), []);
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <IonNav ref={navRef} root={root} swipeGesture />
+      <PromptDialogHost />
     </NavigatorContext.Provider>
   );
 }
+
+/** The stack has come to rest. */
+const screensSettled = () => promptDialogs.setScreensMoving(false);
+
+/** A change that failed ends without its "did change": dialogs may open again all the same. */
+const settleAfterFailure = (error: unknown): never => {
+  screensSettled();
+  throw error;
+};
 
 /**
  * In a browser, one guard entry sits on the history: the browser's back runs the app's

@@ -1,8 +1,6 @@
-import { useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { flushSync } from 'react-dom';
-import { createAnimation, modalController, type Animation } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactElement } from 'react';
+import { IonButton, IonInput, IonModal, createAnimation, type Animation } from '@ionic/react';
+import { DialogSlot, type SlotDialog } from './dialog_slot';
 import { IconGlyph, material } from './icons';
 import './prompt_dialog.css';
 
@@ -34,17 +32,26 @@ export interface PromptDialogOptions {
   buttons: readonly PromptButton[];
 }
 
+/** The one prompt dialog of the app, drawn by the PromptDialogHost. */
+export const promptDialogs = new DialogSlot<PromptDialogOptions>();
+
+/**
+ * Opens the dialog over the screen on top. The close mark, a tap outside and the back action
+ * close it without running any button's action, and so does the closing or covering of that
+ * screen. While a dialog is opening or open, another one is not opened. The result is
+ * fulfilled once the dialog has closed (at once for a dialog that was not opened).
+ */
+export function openPromptDialog(options: PromptDialogOptions): Promise<void> {
+  return promptDialogs.open(options);
+}
+
 const SLIDE_MS = 200;
 
 /** Slides the dialog up from below the screen into the centre while the backdrop darkens. */
-function slideIn(baseEl: HTMLElement): Animation {
-  return slide(baseEl, 'in');
-}
+const slideIn = (baseEl: HTMLElement): Animation => slide(baseEl, 'in');
 
 /** The way back: down and out of the screen while the backdrop clears. */
-function slideOut(baseEl: HTMLElement): Animation {
-  return slide(baseEl, 'out');
-}
+const slideOut = (baseEl: HTMLElement): Animation => slide(baseEl, 'out');
 
 function slide(baseEl: HTMLElement, way: 'in' | 'out'): Animation {
   const root = baseEl.shadowRoot ?? baseEl;
@@ -69,55 +76,76 @@ function slide(baseEl: HTMLElement, way: 'in' | 'out'): Animation {
 }
 
 /**
- * Opens the dialog over whatever is on screen. The close mark, a tap outside and the back
- * action close it without running any button's action. The result is fulfilled once the
- * dialog has closed.
+ * Calls back once the overlay element has drawn its own parts, which a custom element does
+ * in the frames after it is attached. Returns the call that stops waiting.
  */
-export async function openPromptDialog(options: PromptDialogOptions): Promise<void> {
-  defineModal();
-  const container = document.createElement('div');
-  container.className = 'velmora-prompt-page';
-  const reactRoot = createRoot(container);
-
-  let closing = false;
-  let modal: HTMLIonModalElement | null = null;
-  const close = () => {
-    if (closing) return;
-    closing = true;
-    void modal?.dismiss(undefined, 'action');
+function whenDrawn(overlay: HTMLElement, then: () => void): () => void {
+  let frame = 0;
+  const check = () => {
+    if (overlay.shadowRoot?.querySelector('.ion-overlay-wrapper')) then();
+    else frame = requestAnimationFrame(check);
   };
-  const cancel = () => {
-    if (closing) return;
-    closing = true;
-    void modal?.dismiss(undefined, 'cancel');
-  };
-  const run = (button: PromptButton, values: readonly string[]) => {
-    if (closing) return;
-    button.action({ values, close });
-  };
+  frame = requestAnimationFrame(check);
+  return () => cancelAnimationFrame(frame);
+}
 
-  flushSync(() => reactRoot.render(<PromptDialogBody options={options} onButton={run} onClose={cancel} />));
+/** Draws the prompt dialog of the moment, and any still sliding out; mounted once, inside the app. */
+export function PromptDialogHost(): ReactElement {
+  const dialogs = useSyncExternalStore(promptDialogs.subscribe, promptDialogs.dialogs);
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <PromptDialog key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+}
 
-  modal = await modalController.create({
-    component: container,
-    cssClass: 'velmora-prompt',
-    enterAnimation: slideIn,
-    leaveAnimation: slideOut,
-    backdropDismiss: true,
-    htmlAttributes: { 'aria-label': options.title },
-  });
-  modal.addEventListener('ionModalWillDismiss', () => {
-    closing = true;
-  });
-  modal.addEventListener('ionModalDidPresent', () => {
+function PromptDialog({ dialog }: { dialog: SlotDialog<PromptDialogOptions> }): ReactElement {
+  const { id, options } = dialog;
+  const modalRef = useRef<HTMLIonModalElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  // Shown once the overlay has drawn itself, unless the dialog was closed in the meantime.
+  useEffect(() => {
+    const modal = modalRef.current;
+    if (!modal) return;
+    return whenDrawn(modal, () => {
+      if (promptDialogs.beginShowing(id, () => void modal.dismiss())) void modal.present();
+    });
+  }, [id]);
+
+  const focusFirstField = () => {
+    const body = bodyRef.current;
     // Someone quick may already be in a field (or on a button) while the dialog slides in;
     // their focus, and what they type there, is left alone.
-    if (container.contains(document.activeElement)) return;
-    container.querySelector<HTMLInputElement>('input')?.focus({ preventScroll: true });
-  });
-  await modal.present();
-  await modal.onDidDismiss();
-  reactRoot.unmount();
+    if (!body || body.contains(document.activeElement)) return;
+    body.querySelector<HTMLInputElement>('input')?.focus({ preventScroll: true });
+  };
+
+  const run = (button: PromptButton, values: readonly string[]) => {
+    if (promptDialogs.isOpenDialog(id)) button.action({ values, close: () => promptDialogs.close(id) });
+  };
+
+  return (
+    <IonModal
+      ref={modalRef}
+      className="velmora-prompt"
+      enterAnimation={slideIn}
+      leaveAnimation={slideOut}
+      backdropDismiss
+      htmlAttributes={{ 'aria-label': options.title }}
+      onDidPresent={focusFirstField}
+      onWillDismiss={() => promptDialogs.closing(id)}
+      // Ionic puts the overlay element back in its place in the steps after it announces the
+      // close; React takes it out of the tree only after that.
+      onDidDismiss={() => setTimeout(() => promptDialogs.dismissed(id))}
+    >
+      <div ref={bodyRef} className="velmora-prompt-body">
+        <PromptDialogBody options={options} onButton={run} onClose={() => promptDialogs.close(id)} />
+      </div>
+    </IonModal>
+  );
 }
 
 function PromptDialogBody({
@@ -133,7 +161,7 @@ function PromptDialogBody({
   const [values, setValues] = useState<string[]>(() => fields.map((field) => field.value ?? ''));
   // The latest texts, for an action that runs before React has drawn the last keystroke.
   const latest = useRef(values);
-  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  const inputs = useRef<(Pick<HTMLIonInputElement, 'setFocus'> | null)[]>([]);
 
   const change = (index: number, text: string) => {
     const next = latest.current.slice();
@@ -142,12 +170,12 @@ function PromptDialogBody({
     setValues(next);
   };
 
-  const onKeyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
+  const onKeyDown = (index: number, event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
     const following = inputs.current[index + 1];
     if (following) {
-      following.focus();
+      void following.setFocus();
       return;
     }
     const submit = options.buttons.find((button) => button.submit);
@@ -155,46 +183,44 @@ function PromptDialogBody({
   };
 
   return (
-    <div className="velmora-prompt-body">
-      <button type="button" className="velmora-prompt-close" aria-label="Close" onClick={onClose}>
+    <>
+      <IonButton fill="clear" className="velmora-prompt-close" aria-label="Close" onClick={onClose}>
         <IconGlyph icon={material('close')} size={24} />
-      </button>
-      <h2 className="velmora-prompt-title">
-        {options.title}
-      </h2>
+      </IonButton>
+      <h2 className="velmora-prompt-title">{options.title}</h2>
       {options.text !== undefined && <p className="velmora-prompt-text">{options.text}</p>}
       {fields.length > 0 && (
         <div className="velmora-prompt-fields">
           {fields.map((field, index) => (
-            <label key={index} className={`velmora-field${values[index] !== '' ? ' velmora-field-filled' : ''}`}>
-              <IconGlyph icon={material('list_alt')} size={24} />
-              <span className="velmora-field-box">
-                <span className="velmora-field-label">{field.label}</span>
-                <input
-                  ref={(element) => {
-                    inputs.current[index] = element;
-                  }}
-                  type="text"
-                  className="velmora-field-input"
-                  value={values[index]}
-                  placeholder={field.hint ?? ''}
-                  enterKeyHint={index < fields.length - 1 ? 'next' : 'done'}
-                  autoComplete="off"
-                  onChange={(event) => change(index, event.target.value)}
-                  onKeyDown={(event) => onKeyDown(index, event)}
-                />
+            <IonInput
+              key={index}
+              ref={(element) => {
+                inputs.current[index] = element;
+              }}
+              className="velmora-field"
+              label={field.label}
+              labelPlacement="floating"
+              value={values[index]}
+              placeholder={field.hint ?? ''}
+              enterkeyhint={index < fields.length - 1 ? 'next' : 'done'}
+              autocomplete="off"
+              onIonInput={(event) => change(index, event.detail.value ?? '')}
+              onKeyDown={(event) => onKeyDown(index, event)}
+            >
+              <span slot="start" className="velmora-field-icon">
+                <IconGlyph icon={material('list_alt')} size={24} />
               </span>
-            </label>
+            </IonInput>
           ))}
         </div>
       )}
       <div className="velmora-prompt-buttons">
         {options.buttons.map((button) => (
-          <button key={button.label} type="button" className="velmora-prompt-button" onClick={() => onButton(button, latest.current)}>
+          <IonButton key={button.label} className="velmora-prompt-button" onClick={() => onButton(button, latest.current)}>
             {button.label}
-          </button>
+          </IonButton>
         ))}
       </div>
-    </div>
+    </>
   );
 }

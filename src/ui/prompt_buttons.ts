@@ -1,0 +1,22 @@
+import type { PromptButton } from './prompt_dialog';
+
+/** "Cancel", which only closes, and the button that does the dialog's work and then closes. */
+function cancelAnd(label: string, submit: boolean, confirm: (values: readonly string[]) => void): PromptButton[] {
+  return [
+    { label: 'Cancel', action: (dialog) => dialog.close() },
+    {
+      label,
+      submit,
+      action: (dialog) => {
+        confirm(dialog.values);
+        dialog.close();
+      },
+    },
+  ];
+}
+
+/** "Cancel" and "Save": Save (also Enter in the last field) hands on the fields' texts, then closes. */
+export const cancelAndSave = (save: (values: readonly string[]) => void): PromptButton[] => cancelAnd('Save', true, save);
+
+/** "Cancel" and "Delete": Delete starts the deletion, then closes. */
+export const cancelAndDelete = (remove: () => void): PromptButton[] => cancelAnd('Delete', false, remove);
