@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 
 /** What each row puts on its `li`: the ref that measures it, its place for screen readers. */
 export interface RowPlace {
@@ -63,6 +63,12 @@ export function WindowedList({ label, className, count, rowKey, estimatedRowPx, 
     // Until the scrolling box is known, the first rows are drawn for a view the screen's height.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: keepSizeWhileHidden,
+    measureElement: (element, entry, instance) => {
+      if (element.getClientRects().length > 0) return measureElement(element, entry, instance);
+      // Not laid out: a screen still being built, or hidden under another. It has no height
+      // to give; it keeps the one measured before, else the estimate.
+      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? estimatedRowPx;
+    },
   });
 
   const drawn = rows.getVirtualItems();
