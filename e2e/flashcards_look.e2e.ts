@@ -177,6 +177,30 @@ test('long lists of one- and two-line rows: only rows near the view are drawn, g
         after: Math.round(box.bottom - rows.at(-1)!.box.bottom),
       };
     });
+  /**
+   * Swipes through the whole list a screen at a time, noting the height of every row drawn.
+   * Wherever it stands, the space before the first drawn row is as tall as the rows above it
+   * and their gaps: the rows were measured, not guessed. Gives the places where it was not.
+   */
+  const swipeThrough = (list: string) =>
+    page.getByRole('list', { name: list }).evaluate(async (ul) => {
+      const scroller = await ul.closest('ion-content')!.getScrollElement();
+      const heights = new Map<number, number>();
+      const wrong: string[] = [];
+      for (let step = 0; step < 400; step++) {
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+        const rows = [...ul.children];
+        for (const row of rows) heights.set(Number(row.getAttribute('aria-posinset')), row.getBoundingClientRect().height);
+        const first = Number(rows[0].getAttribute('aria-posinset'));
+        let above = 0;
+        for (let at = 1; at < first; at++) above += (heights.get(at) ?? NaN) + 8;
+        const before = rows[0].getBoundingClientRect().top - ul.getBoundingClientRect().top;
+        if (Math.abs(before - above) > 1) wrong.push(`row ${first}: ${before.toFixed(1)} px before it, rows above ${above.toFixed(1)} px`);
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += scroller.clientHeight * 0.8;
+      }
+      return wrong;
+    });
   const toEnd = async (rows: Locator, size: number) => expect(await scrollToLastRow(rows)).toHaveAttribute('aria-posinset', String(size));
   const toTop = (list: string) =>
     page.getByRole('list', { name: list }).evaluate(async (ul) => {
@@ -193,6 +217,7 @@ test('long lists of one- and two-line rows: only rows near the view are drawn, g
     const top = await layout(list);
     expect(top).toMatchObject({ inARow: true, gaps: [8], first: 1, before: 0 });
     expect(top.drawn).toBeLessThan(40);
+    expect(await swipeThrough(list)).toEqual([]);
     await toEnd(rows, size);
     expect(await layout(list)).toMatchObject({ inARow: true, gaps: [8], last: size, after: 0 });
     await toTop(list);

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { measureElement, observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 
 /** What each row puts on its `li`: the ref that measures it, its place for screen readers. */
 export interface RowPlace {
@@ -64,10 +64,12 @@ export function WindowedList({ label, className, count, rowKey, estimatedRowPx, 
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: keepSizeWhileHidden,
     measureElement: (element, entry, instance) => {
-      if (element.getClientRects().length > 0) return measureElement(element, entry, instance);
       // Not laid out: a screen still being built, or hidden under another. It has no height
       // to give; it keeps the one measured before, else the estimate.
-      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? estimatedRowPx;
+      if (element.getClientRects().length === 0) return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? estimatedRowPx;
+      // Not rounded: the space standing for rows out of view is their heights added up, and
+      // rounding each would let it drift from them by a little for every row.
+      return entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
     },
   });
 
