@@ -45,7 +45,7 @@ interface Turn {
   missed: number;
   /** The mean interval between drawn frames during the turn, ms. */
   meanInterval: number;
-  /** The longest time between two drawn frames during the turn, ms. */
+  /** The longest time between two drawn frames during the turn, in whole frame intervals. */
   longestGap: number;
 }
 
@@ -69,7 +69,14 @@ function readTurn(events: TraceEvent[]): Turn {
   const after = draws.find((ts) => ts >= end) ?? end;
   const gaps = [...during.slice(1), after].map((ts, index) => (ts - during[index]) / 1000);
   const slots = Math.round(TURN_MS / vsync);
-  return { vsync, drawn: during.length, missed: Math.max(0, slots - during.length), meanInterval: TURN_MS / during.length, longestGap: Math.max(...gaps) };
+  return {
+    vsync,
+    drawn: during.length,
+    missed: Math.max(0, slots - during.length),
+    meanInterval: TURN_MS / during.length,
+    // In whole intervals: a frame shown twice is a gap of 2, whatever the clock's jitter.
+    longestGap: Math.round(Math.max(...gaps) / vsync),
+  };
 }
 
 export async function measureStudy(browser: Browser): Promise<void> {
@@ -88,7 +95,7 @@ export async function measureStudy(browser: Browser): Promise<void> {
     }
     const vsync = turns.map((turn) => turn.vsync);
     addRatioRow('study-interval', 'study card turn, mean drawn-frame interval', 'ms', turns.map((turn) => turn.meanInterval), vsync, 1.1);
-    addRatioRow('study-gap', 'study card turn, longest gap between drawn frames', 'ms', turns.map((turn) => turn.longestGap), vsync, 2);
+    addRatioRow('study-gap', 'study card turn, longest gap between drawn frames', 'frames', turns.map((turn) => turn.longestGap), turns.map(() => 1), 2);
     const missed = turns.map((turn) => turn.missed);
     rows.push({
       id: 'study-missed',

@@ -66,7 +66,9 @@ export function WindowedList({ label, className, count, rowKey, estimatedRowPx, 
     measureElement: (element, entry, instance) => {
       // Not laid out: a screen still being built, or hidden under another. It has no height
       // to give; it keeps the one measured before, else the estimate.
-      if (element.getClientRects().length === 0) return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? estimatedRowPx;
+      if (element.getClientRects().length === 0) {
+        return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? estimatedRowPx;
+      }
       // Not rounded: the space standing for rows out of view is their heights added up, and
       // rounding each would let it drift from them by a little for every row.
       return entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
