@@ -1,7 +1,7 @@
 // What every row of the benchmark shares: the bench server, fresh phone-sized pages with a
 // slowed CPU, the table of rows and its printing.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { type Browser, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { installProbe } from './probe.ts';
 import { deckStoreEntries, inLocalStorage } from '../e2e/flashcards_helpers.ts';
 
@@ -18,11 +18,21 @@ export const CHROMIUM = process.env.CHROMIUM ?? '/usr/bin/chromium';
 export const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
-export const REPEAT = { startup: 11, store: 9, editor: 6, study: 9, document: 9 };
+/** Samples per figure; rows whose figures spread widely from run to run take at least 12. */
+export const REPEAT = { startup: 11, store: 9, editor: 12, study: 9, document: 9, memory: 3, deckList: 12 };
 export const STORE_SIZES = [100, 1_000, 10_000, 25_000];
 export const EDITOR_SMALL = 20;
 export const EDITOR_LARGE = 2_000;
+/** The deck the memory row holds in the editor. */
+export const EDITOR_HUGE = 10_000;
+export const DECK_LIST_SMALL = 20;
+export const DECK_LIST_LARGE = 2_000;
+/** Cards in each deck of the deck list rows. */
+export const CARDS_PER_LISTED_DECK = 3;
 export const DECK_NAME = 'Bench deck';
+/** The editor's list of card rows and the deck list's list of decks, as screen readers name them. */
+export const CARD_LIST = 'ul[aria-label="Cards"]';
+export const DECK_LIST = 'ul[aria-label="Decks"]';
 /** The home menu's "Soldier's Guide" opens this asset. */
 export const GUIDE_ASSET = '/lib/Documents/SoldiersGuide.pdf';
 
@@ -110,6 +120,15 @@ interface PageOptions {
   watchStartup?: boolean;
 }
 
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** The page's own DevTools session, opened with the page: raw input, traces, heap and DOM counts. */
+export function devtools(page: Page): CDPSession {
+  const session = sessions.get(page);
+  if (!session) throw new Error('the page was not opened by openPage');
+  return session;
+}
+
 /** A fresh phone-sized page (own context, empty caches and storage) with the CPU slowed down. */
 export async function openPage(browser: Browser, options: PageOptions = {}): Promise<Page> {
   // No service worker: the phone apps have none, and its background caching would run
@@ -117,6 +136,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(installProbe, { watchStartup: options.watchStartup ?? false });
   if (options.seed) {
@@ -132,29 +152,117 @@ export async function closePage(page: Page): Promise<void> {
   await page.context().close();
 }
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Where a tap on what the locator finds lands: the centre of its box, brought into view.
+ * Taken before a clock starts, so that the timed tap itself looks nothing up.
+ */
+export async function tapPoint(locator: Locator): Promise<Point> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${String(locator)}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A timed tap: arms the probe, then touches the point with a raw touch through DevTools.
+ * Playwright's own tap checks the target's actionability and hit target first, work that
+ * grows with the page, inside the timed window; a raw touch is what a finger gives.
+ */
+export async function tapTimed(page: Page, at: Point): Promise<void> {
+  // A round trip on the page's own channel: whatever the row asked of the page before is set up.
+  await page.evaluate(() => window.__bench.armTap());
+  const session = devtools(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** When the last timed tap reached the page (the touch event's own time stamp). */
 export async function tapAt(page: Page): Promise<number> {
   const at = await page.evaluate(() => window.__bench.tapAt);
   if (at === null) throw new Error('the tap did not reach the page');
   return at;
 }
 
+/** The page's JS heap after a forced garbage collection, in bytes, and its DOM node count. */
+export async function heapAndNodes(page: Page): Promise<{ heap: number; nodes: number }> {
+  const session = devtools(page);
+  // Twice: the first collection can leave what finalisers freed for the next one.
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  const { nodes } = await session.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes };
+}
+
 // --- decks seeded into the app ---------------------------------------------------------
 
+const uid = (kind: number, index: number) => `0000000${kind}-0000-1000-8000-${index.toString(16).padStart(12, '0')}`;
+
+export interface SeedCard {
+  uid: string;
+  front: string;
+  back: string;
+}
+
+/** `count` cards with texts of a usual length; `from` numbers them on from an earlier run. */
+export function seedCards(count: number, from = 0): SeedCard[] {
+  return Array.from({ length: count }, (_, offset) => {
+    const index = from + offset;
+    return {
+      uid: uid(2, index),
+      front: `Question ${index + 1}: what does the leader check first?`,
+      back: `Answer ${index + 1}: the troops, the weapons and the plan, in that order.`,
+    };
+  });
+}
+
+/** The store entries of a payload of these decks, as the web store keeps them. */
+export function storeSeed(decks: { name: string; deckUid: string; card: SeedCard[] }[]): Record<string, string> {
+  return inLocalStorage(deckStoreEntries(JSON.stringify({ flashcard_decks: decks })));
+}
+
+/** Where the floor pages find the payload text they show: apart from the app's own entries. */
+export const FLOOR_PAYLOAD_KEY = 'bench.floorPayload';
+
+/** One deck, `DECK_NAME`, of `cards` cards, for a floor page. */
+export function floorSeed(cards: number): Record<string, string> {
+  return { [FLOOR_PAYLOAD_KEY]: JSON.stringify({ flashcard_decks: [{ name: DECK_NAME, deckUid: uid(1, 1), card: seedCards(cards) }] }) };
+}
+
+/** One deck, `DECK_NAME`, of `cards` cards. */
 export function payloadSeed(cards: number): Record<string, string> {
-  const card = Array.from({ length: cards }, (_, index) => ({
-    uid: `00000002-0000-1000-8000-${index.toString(16).padStart(12, '0')}`,
-    front: `Question ${index + 1}: what does the leader check first?`,
-    back: `Answer ${index + 1}: the troops, the weapons and the plan, in that order.`,
-  }));
-  const payload = { flashcard_decks: [{ name: DECK_NAME, deckUid: '00000001-0000-1000-8000-000000000001', card }] };
-  return inLocalStorage(deckStoreEntries(JSON.stringify(payload)));
+  return storeSeed([{ name: DECK_NAME, deckUid: uid(1, 1), card: seedCards(cards) }]);
+}
+
+/** `decks` decks of `CARDS_PER_LISTED_DECK` cards each, `DECK_NAME` first. */
+export function deckListSeed(decks: number): Record<string, string> {
+  return storeSeed(
+    Array.from({ length: decks }, (_, index) => ({
+      name: index === 0 ? DECK_NAME : `Board study ${index + 1}`,
+      deckUid: uid(1, index),
+      card: seedCards(CARDS_PER_LISTED_DECK, index * CARDS_PER_LISTED_DECK),
+    })),
+  );
+}
+
+/** Opens the app on the seeded store, as far as the home menu painted and its screens' code loaded. */
+export async function openHome(browser: Browser, seed: Record<string, string>): Promise<Page> {
+  const page = await openPage(browser, { seed, watchStartup: true });
+  await page.goto(`${ORIGIN}${APP_PATH}`);
+  await page.evaluate(() => window.__bench.startup);
+  // The other screens' code is fetched soon after start-up.
+  await sleep(800);
+  return page;
 }
 
 /** Opens the app on a deck of `cards` cards, as far as the deck list showing its row. */
 export async function openDeckList(browser: Browser, cards: number): Promise<Page> {
-  const page = await openPage(browser, { seed: payloadSeed(cards), watchStartup: true });
-  await page.goto(`${ORIGIN}${APP_PATH}`);
-  await page.evaluate(() => window.__bench.startup);
+  const page = await openHome(browser, payloadSeed(cards));
   await page.getByRole('button', { name: 'Create Flash Cards', exact: true }).tap();
   await page.getByText(`Deck: ${DECK_NAME}`, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
   await sleep(800);

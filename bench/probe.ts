@@ -21,8 +21,11 @@ export interface BenchProbe {
   visible(element: Element | null): boolean;
   /** Whether a canvas shows a drawn page: mostly white paper with some ink on it. */
   canvasDrawn(canvas: HTMLCanvasElement | null): boolean;
-  /** The time stamps of every frame begun in the next `durationMs` milliseconds. */
-  recordFrames(durationMs: number): Promise<number[]>;
+  /**
+   * Scrolls the list's scrolling box to its end, as a user's swipes would, until the list's
+   * last row (by its `aria-posinset` and `aria-setsize`) is on screen; false if it never is.
+   */
+  scrollToEnd(listSelector: string): Promise<boolean>;
 }
 
 declare global {
@@ -89,17 +92,24 @@ export function installProbe(options: { watchStartup: boolean }): void {
       requestAnimationFrame(frame);
     });
 
-  const recordFrames = (durationMs: number): Promise<number[]> =>
-    new Promise((resolve) => {
-      const stamps: number[] = [];
-      const end = performance.now() + durationMs;
-      const frame = (stamp: number) => {
-        stamps.push(stamp);
-        if (stamp < end) requestAnimationFrame(frame);
-        else resolve(stamps);
-      };
-      requestAnimationFrame(frame);
-    });
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const scrollToEnd = async (listSelector: string): Promise<boolean> => {
+    const list = document.querySelector(listSelector);
+    const content = list?.closest('ion-content');
+    if (!list || !content) return false;
+    const scroller = await content.getScrollElement();
+    // Rows are measured as they come into view, so the end moves while it is approached.
+    for (let attempt = 0; attempt < 60; attempt++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await nextFrame();
+      await nextFrame();
+      const last = list.lastElementChild;
+      const view = scroller.getBoundingClientRect();
+      const box = last?.getBoundingClientRect();
+      if (last && box && last.getAttribute('aria-posinset') === last.getAttribute('aria-setsize') && box.bottom <= view.bottom + 1 && box.top >= view.top) return true;
+    }
+    return false;
+  };
 
   const probe: BenchProbe = {
     // Only the home page has menu cards; elsewhere nothing is polled for them.
@@ -111,7 +121,7 @@ export function installProbe(options: { watchStartup: boolean }): void {
     whenPainted,
     visible,
     canvasDrawn,
-    recordFrames,
+    scrollToEnd,
   };
   const press = (event: Event) => {
     if (probe.tapAt === null) probe.tapAt = event.timeStamp;

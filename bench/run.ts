@@ -10,6 +10,8 @@ import { measureStore } from './rows/store.ts';
 import { measureEditor } from './rows/editor.ts';
 import { measureStudy } from './rows/study.ts';
 import { measureDocument } from './rows/document.ts';
+import { measureMemory } from './rows/memory.ts';
+import { measureDeckList } from './rows/deck_list.ts';
 
 async function main(): Promise<void> {
   mkdirSync('.bench', { recursive: true });
@@ -22,7 +24,9 @@ async function main(): Promise<void> {
     const steps: [string, string, (browser: Browser) => Promise<void>][] = [
       ['startup', 'start-up to home menu', measureStartup],
       ['store', 'deck store', measureStore],
+      ['decklist', 'deck list', measureDeckList],
       ['editor', 'deck editor', measureEditor],
+      ['memory', 'deck editor memory', measureMemory],
       ['study', 'study card turn', measureStudy],
       ['document', "Soldier's Guide, tap to first page", measureDocument],
     ];

@@ -10,10 +10,12 @@ import {
   dismissAlert,
   goBack,
   inLocalStorage,
+  listSize,
   openDeckList,
   payloadNotSaved,
   rowTexts,
   screenSettled,
+  scrollToLastRow,
   storeEntries,
   webStorageKey,
 } from './flashcards_helpers';
@@ -197,16 +199,17 @@ test('10,000 cards in five decks load, a 2,000-card deck opens and takes a card,
   expect(await rowTexts(deckRows(page))).toEqual(counts);
 
   await deckRows(page).first().click();
-  await expect(page.locator('.velmora-card-row')).toHaveCount(2000);
+  await expect(cardRows(page).first().locator('.velmora-card-row-front')).toHaveText('Question 1 of deck 1: what is the standard?');
+  expect(await listSize(cardRows(page))).toBe(2000);
   await screenSettled(page);
-  // Role queries over thousands of rows are slow in the test runner; the dialog is found by its parts.
   await page.locator('.velmora-deck-control', { hasText: 'Add Card' }).click();
   const fields = page.locator('ion-modal input');
   await fields.nth(0).fill('Question 2001');
   await fields.nth(1).fill('Answer 2001');
   await page.locator('ion-modal .velmora-prompt-button', { hasText: 'Save' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(page.locator('.velmora-card-row')).toHaveCount(2001);
+  await expect.poll(() => listSize(cardRows(page))).toBe(2001);
+  await expect((await scrollToLastRow(cardRows(page))).locator('.velmora-card-row-front')).toHaveText('Question 2001');
   await expect.poll(async () => JSON.parse((await storeEntries(page))[deckEntry.payload]).flashcard_decks[0].card.length).toBe(2001);
   await goBack(page, 'Flash Card Decks');
   expect((await rowTexts(deckRows(page)))[0]).toBe('Deck: Deck 1 | Card Count: 2001');
@@ -216,7 +219,8 @@ test('10,000 cards in five decks load, a 2,000-card deck opens and takes a card,
   await expect(deckRows(page)).toHaveCount(5);
   expect(await rowTexts(deckRows(page))).toEqual([counts[0].replace('2000', '2001'), ...counts.slice(1)]);
   await deckRows(page).first().click();
-  await expect(page.locator('.velmora-card-row')).toHaveCount(2001);
-  await expect(page.locator('.velmora-card-row-front').last()).toHaveText('Question 2001');
+  await expect(cardRows(page).first().locator('.velmora-card-row-front')).toHaveText('Question 1 of deck 1: what is the standard?');
+  expect(await listSize(cardRows(page))).toBe(2001);
+  await expect((await scrollToLastRow(cardRows(page))).locator('.velmora-card-row-front')).toHaveText('Question 2001');
   expect(app.errors).toEqual([]);
 });

@@ -10,8 +10,10 @@ import {
   dialog,
   dialogGone,
   goBack,
+  listSize,
   openDeckList,
   rowTexts,
+  scrollToLastRow,
   seedDecks,
   storedPayload,
   storedRows,
@@ -305,7 +307,7 @@ test('study: next, previous and random, the end messages, the turn and its 400 m
 });
 
 test('a deck of 2,000 cards opens in the editor and in study without a stall', async ({ app }) => {
-  // Timed inside the page: the test runner's own queries over thousands of rows are slow.
+  // Timed inside the page, without the test runner's round trips.
   const { page } = app;
   await seedDecks(page, [{ name: 'Big', deckUid: 'big', card: cardsOf('B', 2000) }]);
   await app.open();
@@ -320,7 +322,8 @@ test('a deck of 2,000 cards opens in the editor and in study without a stall', a
       while (!done() && performance.now() < limit) await new Promise((r) => setTimeout(r, 5));
     };
     const painted = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const rows = () => document.querySelectorAll('.velmora-card-row').length;
+    // The size of the deck the editor's list holds, as its drawn rows announce it.
+    const rows = () => Number(document.querySelector('ul[aria-label="Cards"] > li')?.getAttribute('aria-setsize') ?? 0);
     const timed = async (step: () => Promise<void>) => {
       const start = performance.now();
       await step();
@@ -363,19 +366,17 @@ test('a deck of 2,000 cards opens in the editor and in study without a stall', a
   });
   for (const [step, ms] of Object.entries(timings)) expect(`${step} ${ms < 1000 ? 'fast' : `${ms} ms`}`).toBe(`${step} fast`);
 
-  // The study screen shows the first card; back in the editor the new last card can be reached.
+  // The study screen shows the first card; back in the editor the first cards are drawn, and
+  // at the end of the list the new last card can be reached and edited.
   await goBack(page, 'Big');
-  const rows = page.locator('.velmora-card-row');
-  await expect(rows).toHaveCount(2001);
-  await expect
-    .poll(async () => {
-      await page.locator('ion-content.velmora-deck-body').evaluate(async (content: HTMLIonContentElement) => {
-        await content.scrollToBottom(0);
-      });
-      return rows.last().locator('[aria-label="Delete card B Q2001"]').isVisible();
-    })
-    .toBe(true);
-  await expect(rows.last().locator('[aria-label="Delete card B Q2001"]')).toBeInViewport();
+  await expect(cardRows(page).first().locator('.velmora-card-row-front')).toHaveText('B Q1');
+  expect(await listSize(cardRows(page))).toBe(2001);
+  const last = await scrollToLastRow(cardRows(page));
+  await expect(last).toHaveAttribute('aria-posinset', '2001');
+  await expect(last.getByRole('button', { name: 'Delete card B Q2001' })).toBeInViewport();
+  await last.getByRole('button', { name: 'Edit card B Q2001' }).tap();
+  await expect(dialog(page, 'Edit Card').getByRole('textbox', { name: 'Front' })).toHaveValue('B Q2001');
+  await answer(page, 'Edit Card', [], 'Cancel');
   await expect.poll(async () => (await storedPayload(app)).flashcard_decks[0].card.length).toBe(2001);
   expect(app.errors).toEqual([]);
 });

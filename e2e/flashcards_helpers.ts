@@ -60,8 +60,39 @@ export async function openDeckList(app: AppPage): Promise<void> {
   await expect(app.page.locator('ion-title').last()).toHaveText('Flash Card Decks');
 }
 
+/** The deck rows drawn now: only those in and near the view exist. */
 export const deckRows = (page: Page): Locator => page.getByRole('list', { name: 'Decks' }).getByRole('listitem');
+/** The card rows drawn now: only those in and near the view exist. */
 export const cardRows = (page: Page): Locator => page.getByRole('list', { name: 'Cards' }).getByRole('listitem');
+
+/** How many rows the list has, as its drawn rows tell screen readers; 0 when it draws none. */
+export async function listSize(rows: Locator): Promise<number> {
+  const sizes = await rows.evaluateAll((items) => items.map((item) => item.getAttribute('aria-setsize')));
+  return sizes.length === 0 ? 0 : Number(sizes[0]);
+}
+
+/**
+ * Scrolls the screen's body to its end, as far as a user's swipes would take it, until the
+ * list's last row is drawn and on screen; gives that row.
+ */
+export async function scrollToLastRow(rows: Locator): Promise<Locator> {
+  const last = rows.last();
+  await expect
+    .poll(() =>
+      last.evaluate(async (row) => {
+        await row.closest('ion-content')?.scrollToBottom(0);
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+        // Rows are measured as they come into view, so the end can move while it is approached.
+        const end = row.parentElement?.lastElementChild;
+        const view = row.closest('ion-content')?.getBoundingClientRect();
+        const box = end?.getBoundingClientRect();
+        return end?.getAttribute('aria-posinset') === end?.getAttribute('aria-setsize') && box !== undefined && view !== undefined && box.bottom <= view.bottom + 1;
+      }),
+    )
+    .toBe(true);
+  await expect(last).toBeInViewport();
+  return last;
+}
 
 /** The texts of the rows (without their buttons), one string per row, lines joined by " | ". */
 export const rowTexts = async (rows: Locator): Promise<string[]> =>
@@ -90,18 +121,25 @@ export async function answer(page: Page, title: string, values: string[], button
   await dialogGone(page);
 }
 
+/** Creates a deck through its dialog; the list grows by one, and its new last row shows the deck. */
 export async function createDeck(page: Page, name: string): Promise<void> {
-  const before = await deckRows(page).count();
+  const before = await listSize(deckRows(page));
   await page.getByRole('button', { name: 'Create New Deck' }).click();
   await answer(page, 'Name the Deck', [name], 'Save');
-  await expect(deckRows(page)).toHaveCount(before + 1);
+  await expect.poll(() => listSize(deckRows(page))).toBe(before + 1);
+  const last = await scrollToLastRow(deckRows(page));
+  await expect(last.locator('.velmora-deck-row-name')).toHaveText(`Deck: ${name}`);
 }
 
+/** Adds a card through its dialog; the list grows by one, and its new last row shows the card. */
 export async function addCard(page: Page, front: string, back: string): Promise<void> {
-  const before = await cardRows(page).count();
+  const before = await listSize(cardRows(page));
   await page.getByRole('button', { name: 'Add Card' }).click();
   await answer(page, 'New Card', [front, back], 'Save');
-  await expect(cardRows(page)).toHaveCount(before + 1);
+  await expect.poll(() => listSize(cardRows(page))).toBe(before + 1);
+  const last = await scrollToLastRow(cardRows(page));
+  await expect(last.locator('.velmora-card-row-front')).toHaveText(front);
+  await expect(last.locator('.velmora-card-row-back')).toHaveText(back);
 }
 
 /** Goes back one screen with the title bar's back control. */

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { cardRows, deckRows, dialog, openDeckList, seedDecks } from './flashcards_helpers';
+import { cardRows, deckRows, dialog, openDeckList, scrollToLastRow, seedDecks } from './flashcards_helpers';
 
 // The deck screens, their dialogs and both faces of the study card, in the Android and iOS looks.
 test.beforeEach(({ variant }) => {
@@ -146,5 +146,82 @@ test('the deck list, the editor, every dialog and both faces of the study card',
   await expect(card).toHaveAttribute('data-face', 'back');
   await page.waitForTimeout(300);
   await shoot(page, variant, 'study-back');
+  expect(app.errors).toEqual([]);
+});
+
+test('long lists of one- and two-line rows: only rows near the view are drawn, gaps hold, the ends are met exactly', async ({ app }) => {
+  const { page } = app;
+  const long = 'for the promotion board, with a text far too long to fit on one line of the row';
+  const card = Array.from({ length: 600 }, (_, i) => ({
+    uid: `c${i + 1}`,
+    front: i % 3 === 0 ? `Q${i + 1} ${long}` : `Q${i + 1}`,
+    back: i % 4 === 1 ? `A${i + 1} ${long}` : `A${i + 1}`,
+  }));
+  const decks = Array.from({ length: 300 }, (_, i) => ({ name: i % 5 === 2 ? `Deck ${i + 1} ${long}` : `Deck ${i + 1}`, deckUid: `d${i + 1}`, card: i === 0 ? card : [] }));
+  await seedDecks(page, decks);
+  await app.open();
+  await openDeckList(app);
+
+  /** The drawn rows: their places in a row, the gaps between them, and what lies before the first and after the last. */
+  const layout = (list: string) =>
+    page.getByRole('list', { name: list }).evaluate((ul) => {
+      const rows = [...ul.children].map((row) => ({ at: Number(row.getAttribute('aria-posinset')), box: row.getBoundingClientRect() }));
+      const box = ul.getBoundingClientRect();
+      return {
+        drawn: rows.length,
+        inARow: rows.every((row, index) => index === 0 || row.at === rows[index - 1].at + 1),
+        gaps: [...new Set(rows.slice(1).map((row, index) => Math.round(row.box.top - rows[index].box.bottom)))],
+        first: rows[0].at,
+        last: rows.at(-1)!.at,
+        before: Math.round(rows[0].box.top - box.top),
+        after: Math.round(box.bottom - rows.at(-1)!.box.bottom),
+      };
+    });
+  /**
+   * Swipes through the whole list a screen at a time, noting the height of every row drawn.
+   * Wherever it stands, the space before the first drawn row is as tall as the rows above it
+   * and their gaps: the rows were measured, not guessed. Gives the places where it was not.
+   */
+  const swipeThrough = (list: string) =>
+    page.getByRole('list', { name: list }).evaluate(async (ul) => {
+      const scroller = await ul.closest('ion-content')!.getScrollElement();
+      const heights = new Map<number, number>();
+      const wrong: string[] = [];
+      for (let step = 0; step < 400; step++) {
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+        const rows = [...ul.children];
+        for (const row of rows) heights.set(Number(row.getAttribute('aria-posinset')), row.getBoundingClientRect().height);
+        const first = Number(rows[0].getAttribute('aria-posinset'));
+        let above = 0;
+        for (let at = 1; at < first; at++) above += (heights.get(at) ?? NaN) + 8;
+        const before = rows[0].getBoundingClientRect().top - ul.getBoundingClientRect().top;
+        if (Math.abs(before - above) > 1) wrong.push(`row ${first}: ${before.toFixed(1)} px before it, rows above ${above.toFixed(1)} px`);
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += scroller.clientHeight * 0.8;
+      }
+      return wrong;
+    });
+  const toEnd = async (rows: Locator, size: number) => expect(await scrollToLastRow(rows)).toHaveAttribute('aria-posinset', String(size));
+  const toTop = (list: string) =>
+    page.getByRole('list', { name: list }).evaluate(async (ul) => {
+      await ul.closest('ion-content')!.scrollToTop(0);
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    });
+
+  for (const [list, rows, size] of [
+    ['Decks', deckRows(page), decks.length],
+    ['Cards', cardRows(page), card.length],
+  ] as const) {
+    if (list === 'Cards') await deckRows(page).first().click();
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+    const top = await layout(list);
+    expect(top).toMatchObject({ inARow: true, gaps: [8], first: 1, before: 0 });
+    expect(top.drawn).toBeLessThan(40);
+    expect(await swipeThrough(list)).toEqual([]);
+    await toEnd(rows, size);
+    expect(await layout(list)).toMatchObject({ inARow: true, gaps: [8], last: size, after: 0 });
+    await toTop(list);
+    await expect.poll(() => layout(list)).toMatchObject({ inARow: true, gaps: [8], first: 1, before: 0 });
+  }
   expect(app.errors).toEqual([]);
 });

@@ -153,23 +153,37 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
+/** The rows a list draws now (only those in and near the view), each with its place in the list. */
+interface ShownRows<Row extends unknown[]> {
+  /** How many rows the list has, as its drawn rows announce it. */
+  size: number;
+  rows: [number, ...Row][];
+}
+
 interface Shown {
   screen: 'deck list' | 'editor' | 'other';
   title: string;
   loading: boolean;
-  decks: [string, number][];
-  cards: [string, string][];
+  decks: ShownRows<[string, number]>;
+  cards: ShownRows<[string, string]>;
 }
 
 async function shown(page: Page): Promise<Shown> {
   return page.evaluate((topPage) => {
     const top = document.querySelector(topPage)!;
     const text = (element: Element | null) => element?.textContent ?? '';
-    const decks = [...top.querySelectorAll('.velmora-deck-row')].map((row): [string, number] => [
+    const drawn = <Row extends unknown[]>(selector: string, read: (row: Element) => Row) => {
+      const rows = [...top.querySelectorAll(selector)];
+      return {
+        size: Number(rows[0]?.getAttribute('aria-setsize') ?? 0),
+        rows: rows.map((row): [number, ...Row] => [Number(row.getAttribute('aria-posinset')), ...read(row)]),
+      };
+    };
+    const decks = drawn('.velmora-deck-row', (row): [string, number] => [
       text(row.querySelector('.velmora-deck-row-name')).replace(/^Deck: /, ''),
       Number(text(row.querySelector('.velmora-deck-row-count')).replace(/^Card Count: /, '')),
     ]);
-    const cards = [...top.querySelectorAll('.velmora-card-row')].map((row): [string, string] => [
+    const cards = drawn('.velmora-card-row', (row): [string, string] => [
       text(row.querySelector('.velmora-card-row-front')),
       text(row.querySelector('.velmora-card-row-back')),
     ]);
@@ -183,6 +197,11 @@ async function shown(page: Page): Promise<Shown> {
   }, TOP_PAGE);
 }
 
+/** What a list of these stored rows would draw at the places of the rows drawn now. */
+function drawnFrom<Row extends unknown[]>(stored: Row[], now: ShownRows<Row>): ShownRows<Row> {
+  return { size: stored.length, rows: now.rows.map(([at]) => [at, ...(stored[at - 1] ?? ([] as unknown as Row))]) };
+}
+
 /** The decks that the deck list or the editor shows are the stored ones (once written). */
 export async function expectScreenMatchesStore(app: AppPage): Promise<void> {
   const { page } = app;
@@ -191,9 +210,10 @@ export async function expectScreenMatchesStore(app: AppPage): Promise<void> {
   if (now.loading) await expect(page.locator(`${TOP_PAGE} .velmora-loading-veil`)).toHaveCount(0, { timeout: 5_000 });
   const stored = async () => (await storedPayload(app)).flashcard_decks;
   if (now.screen === 'deck list') {
+    const decks = (await shown(page)).decks;
     await expect
-      .poll(async () => (await stored()).map((deck): [string, number] => [deck.name, deck.card.length]), { timeout: 3_000 })
-      .toEqual((await shown(page)).decks);
+      .poll(async () => drawnFrom((await stored()).map((deck): [string, number] => [deck.name, deck.card.length]), decks), { timeout: 3_000 })
+      .toEqual(decks);
     return;
   }
   // The editor shows one deck; decks may share a name, so one of that name must hold these cards.
@@ -203,7 +223,7 @@ export async function expectScreenMatchesStore(app: AppPage): Promise<void> {
       async () =>
         (await stored())
           .filter((deck) => deck.name === now.title)
-          .some((deck) => JSON.stringify(deck.card.map((card) => [card.front, card.back])) === JSON.stringify(cards)),
+          .some((deck) => JSON.stringify(drawnFrom(deck.card.map((card): [string, string] => [card.front, card.back]), cards)) === JSON.stringify(cards)),
       { timeout: 3_000, message: `a stored deck named ${JSON.stringify(now.title)} holds ${JSON.stringify(cards)}` },
     )
     .toBe(true);

@@ -1,18 +1,85 @@
-import { DECK_NAME, EDITOR_SMALL, REPEAT, addRatioRow, closePage, median, openDeckList, sleep, tapAt } from '../harness.ts';
-import type { Browser } from '@playwright/test';
+import { DECK_NAME, EDITOR_SMALL, REPEAT, addRatioRow, closePage, details, devtools, median, openDeckList, rows, sleep, tapPoint, tapTimed } from '../harness.ts';
+import type { Browser, Page } from '@playwright/test';
 
-// The study card's turn: frame intervals while it turns against those of a still page.
-/** Frame intervals whose frame falls into [from, to]. */
-function intervals(stamps: number[], from: number, to: number): number[] {
-  const gaps: number[] = [];
-  for (let index = 1; index < stamps.length; index++) {
-    if (stamps[index] > from && stamps[index - 1] < to) gaps.push(stamps[index] - stamps[index - 1]);
+// The study card's turn, read from the compositor, where it runs: the frames drawn and missed
+// during the 500 ms turn, against the display's frame interval. A main-thread frame
+// counter would see none of the turn's frames, and count frames the compositor never drew.
+const TURN_MS = 500;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  /** Microseconds on the trace's clock. */
+  ts: number;
+  args?: { data?: { type?: string }; frame_reporter?: { frame_type?: string } };
+}
+
+/** Taps the card with a trace of the compositor's frames running over the whole turn. */
+async function traceTurn(page: Page, card: { x: number; y: number }): Promise<TraceEvent[]> {
+  const session = devtools(page);
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  session.on('Tracing.dataCollected', collect);
+  try {
+    const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await session.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
+      transferMode: 'ReportEvents',
+    });
+    await sleep(200);
+    await tapTimed(page, card);
+    await sleep(TURN_MS + 700);
+    await session.send('Tracing.end');
+    await complete;
+  } finally {
+    session.off('Tracing.dataCollected', collect);
   }
-  return gaps;
+  return events;
+}
+
+interface Turn {
+  /** The display's frame interval, ms: the median spacing of the compositor's frame starts. */
+  vsync: number;
+  drawn: number;
+  /** Frame slots of the turn in which no frame was drawn. */
+  missed: number;
+  /** The mean interval between drawn frames during the turn, ms. */
+  meanInterval: number;
+  /** The longest time between two drawn frames during the turn, in whole frame intervals. */
+  longestGap: number;
+}
+
+/** What the compositor drew in the `TURN_MS` after the first frame drawn after the tap's click. */
+function readTurn(events: TraceEvent[]): Turn {
+  const click = events.find((event) => event.name === 'EventTiming' && event.ph === 'b' && event.args?.data?.type === 'click');
+  if (!click) throw new Error('the trace holds no click on the card');
+  const starts = [
+    ...new Set(events.filter((event) => event.name === 'PipelineReporter' && event.ph === 'b' && event.args?.frame_reporter && event.args.frame_reporter.frame_type !== 'FORKED').map((event) => event.ts)),
+  ].sort((a, b) => a - b);
+  const spacing = starts.slice(1).map((start, index) => (start - starts[index]) / 1000);
+  const vsync = median(spacing.filter((gap) => gap > 1));
+  const draws = events
+    .filter((event) => event.name === 'DrawFrame')
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  const first = draws.find((ts) => ts >= click.ts);
+  if (first === undefined) throw new Error('the compositor drew nothing after the tap');
+  const end = first + TURN_MS * 1000;
+  const during = draws.filter((ts) => ts >= first && ts < end);
+  const after = draws.find((ts) => ts >= end) ?? end;
+  const gaps = [...during.slice(1), after].map((ts, index) => (ts - during[index]) / 1000);
+  const slots = Math.round(TURN_MS / vsync);
+  return {
+    vsync,
+    drawn: during.length,
+    missed: Math.max(0, slots - during.length),
+    meanInterval: TURN_MS / during.length,
+    // In whole intervals: a frame shown twice is a gap of 2, whatever the clock's jitter.
+    longestGap: Math.round(Math.max(...gaps) / vsync),
+  };
 }
 
 export async function measureStudy(browser: Browser): Promise<void> {
-  const TURN_MS = 500;
   const page = await openDeckList(browser, EDITOR_SMALL);
   try {
     await page.getByText(`Deck: ${DECK_NAME}`, { exact: true }).tap();
@@ -20,29 +87,30 @@ export async function measureStudy(browser: Browser): Promise<void> {
     const card = page.locator('.velmora-flip-card');
     await card.waitFor({ state: 'visible' });
     await sleep(1500);
-    const still = { median: [] as number[], worst: [] as number[] };
-    const turn = { median: [] as number[], worst: [] as number[] };
+    const at = await tapPoint(card);
+    const turns: Turn[] = [];
     for (let run = 0; run < REPEAT.study; run++) {
-      const quiet = await page.evaluate(() => window.__bench.recordFrames(900));
-      const calm = intervals(quiet, quiet[0] + 200, quiet[0] + 200 + TURN_MS);
-      still.median.push(median(calm));
-      still.worst.push(Math.max(...calm));
-
-      const recording = page.evaluate(() => window.__bench.recordFrames(1300));
-      await page.evaluate(() => window.__bench.armTap());
-      await card.tap();
-      const stamps = await recording;
-      const at = await tapAt(page);
-      if (stamps[stamps.length - 1] < at + TURN_MS) throw new Error('the frame recording ended before the turn did');
-      const turning = intervals(stamps, at, at + TURN_MS);
-      turn.median.push(median(turning));
-      turn.worst.push(Math.max(...turning));
+      turns.push(readTurn(await traceTurn(page, at)));
       await sleep(400);
     }
-    addRatioRow('study-median', 'study card turn, median frame', 'ms', turn.median, still.median, 1.1);
-    addRatioRow('study-worst', 'study card turn, worst frame', 'ms', turn.worst, still.worst, 2);
+    const vsync = turns.map((turn) => turn.vsync);
+    addRatioRow('study-interval', 'study card turn, mean drawn-frame interval', 'ms', turns.map((turn) => turn.meanInterval), vsync, 1.1);
+    addRatioRow('study-gap', 'study card turn, longest gap between drawn frames', 'frames', turns.map((turn) => turn.longestGap), turns.map(() => 1), 2);
+    const missed = turns.map((turn) => turn.missed);
+    rows.push({
+      id: 'study-missed',
+      label: `study card turn, frames missed of ${Math.round(TURN_MS / median(vsync))}`,
+      unit: '',
+      figure: median(missed),
+      floor: null,
+      target: null,
+      ratio: null,
+      met: null,
+      note: `worst ${Math.max(...missed)}`,
+      samples: { figure: missed },
+    });
+    details.study = turns;
   } finally {
     await closePage(page);
   }
 }
-

@@ -1,5 +1,5 @@
-import { useEffect, type ReactElement } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { IonContent, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { printLine } from '../platform/console';
@@ -10,7 +10,7 @@ import { IconGlyph, material } from '../ui/icons';
 import { accentColor, getUID } from '../ui_constants';
 import { FlashCardDeckView } from './flashcard_deck_view';
 import { watchDeckStoreProblems } from './deck_store_alerts';
-import { installPressRipples, RIPPLE_SURFACE } from './press_ripple';
+import { WindowedList, type RowPlace } from '../ui/windowed_list';
 import './flashcards.css';
 import { FlashcardDeck, type FlashcardPayload } from './JSON_flashcard_payload';
 import { deckStore, type DeckStore } from './deck_store';
@@ -106,9 +106,9 @@ export class _FlashCardDeckList extends ScreenState {
 export function FlashCardDeckList(): ReactElement {
   const state = useScreenState(() => new _FlashCardDeckList());
   const nav = useNavigator();
+  const contentRef = useRef<HTMLIonContentElement>(null);
 
   useEffect(watchDeckStoreProblems, []);
-  useEffect(installPressRipples, []);
 
   const decks = state.payload.hasDeckList ? state.payload.flashcardDeck : [];
   const openEditor = (deck: FlashcardDeck) => nav.push(() => <FlashCardDeckView deck={deck} />);
@@ -116,35 +116,47 @@ export function FlashCardDeckList(): ReactElement {
   return (
     <>
       <ScreenTitleBar title="Flash Card Decks" accent />
-      <IonContent className="velmora-accent-panel">
+      <IonContent className="velmora-accent-panel" ref={contentRef}>
         <div className="velmora-deck-column">
-          <button type="button" className={`velmora-flat-card velmora-create-deck ${RIPPLE_SURFACE}`} onClick={() => state.createNewDeck(nav)}>
+          <button type="button" className="velmora-flat-card velmora-create-deck ion-activatable" onClick={() => state.createNewDeck(nav)}>
             <IconGlyph icon={material('add')} size={40} color={accentColor} />
             <span className="velmora-flat-card-label">Create New Deck</span>
             <IconGlyph icon={material('add')} size={40} color={accentColor} />
+            <IonRippleEffect />
           </button>
-          <ul className="velmora-deck-list" aria-label="Decks">
-            {decks.map((deck, index) => (
-              <DeckRow
-                key={deck.deckUid}
-                name={deck.name}
-                cardCount={deck.hasCardList ? deck.cards.length : 0}
-                onOpen={() => openEditor(decks[index])}
-                onEdit={() => {
-                  printLine('edit');
-                  openEditor(decks[index]);
-                }}
-                onDelete={() => {
-                  printLine('delete');
-                  state.deleteDeckAlert(nav, deck);
-                }}
-                onDuplicate={() => {
-                  printLine('duplicate');
-                  state.duplicateDeckAlert(nav, deck);
-                }}
-              />
-            ))}
-          </ul>
+          <WindowedList
+            label="Decks"
+            className="velmora-deck-list"
+            count={decks.length}
+            rowKey={(index) => decks[index].deckUid}
+            estimatedRowPx={DECK_ROW_PX}
+            gapPx={8}
+            content={contentRef}
+            renderRow={(index, place) => {
+              const deck = decks[index];
+              return (
+                <DeckRow
+                  key={deck.deckUid}
+                  place={place}
+                  name={deck.name}
+                  cardCount={deck.hasCardList ? deck.cards.length : 0}
+                  onOpen={() => openEditor(decks[index])}
+                  onEdit={() => {
+                    printLine('edit');
+                    openEditor(decks[index]);
+                  }}
+                  onDelete={() => {
+                    printLine('delete');
+                    state.deleteDeckAlert(nav, deck);
+                  }}
+                  onDuplicate={() => {
+                    printLine('duplicate');
+                    state.duplicateDeckAlert(nav, deck);
+                  }}
+                />
+              );
+            }}
+          />
         </div>
         {state.isLoading && (
           <div slot="fixed" className="velmora-loading-veil" role="progressbar" aria-label="Loading decks">
@@ -156,7 +168,11 @@ export function FlashCardDeckList(): ReactElement {
   );
 }
 
+/** A deck row with a one-line name, the commonest kind. */
+const DECK_ROW_PX = 64;
+
 interface DeckRowProps {
+  place: RowPlace;
   name: string;
   cardCount: number;
   onOpen: () => void;
@@ -165,14 +181,15 @@ interface DeckRowProps {
   onDuplicate: () => void;
 }
 
-function DeckRow({ name, cardCount, onOpen, onEdit, onDelete, onDuplicate }: DeckRowProps): ReactElement {
+/** One deck's row: its name (cut after two lines) and card count, and its three buttons. */
+function DeckRow({ place, name, cardCount, onOpen, onEdit, onDelete, onDuplicate }: DeckRowProps): ReactElement {
   const buttons: [string, string, () => void][] = [
     ['edit', `Edit deck ${name}`, onEdit],
     ['delete', `Delete deck ${name}`, onDelete],
     ['content_copy', `Duplicate deck ${name}`, onDuplicate],
   ];
   return (
-    <li className={`velmora-flat-card velmora-deck-row ${RIPPLE_SURFACE}`} onClick={onOpen}>
+    <li className="velmora-flat-card velmora-deck-row ion-activatable" onClick={onOpen} {...place}>
       <div className="velmora-deck-row-texts">
         <span className="velmora-deck-row-name">{`Deck: ${name}`}</span>
         <span className="velmora-deck-row-count">{`Card Count: ${cardCount}`}</span>
@@ -191,6 +208,7 @@ function DeckRow({ name, cardCount, onOpen, onEdit, onDelete, onDuplicate }: Dec
           <IconGlyph icon={material(icon)} size={24} color={accentColor} />
         </button>
       ))}
+      <IonRippleEffect />
     </li>
   );
 }

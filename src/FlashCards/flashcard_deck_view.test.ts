@@ -7,6 +7,8 @@ const fakes = vi.hoisted(() => ({
   dialogs: [] as PromptDialogOptions[],
   events: [] as string[],
   uids: 0,
+  /** Work waiting for the next frame to be drawn. */
+  afterPaint: [] as (() => void)[],
 }));
 
 vi.mock('../ui/prompt_dialog', () => ({
@@ -14,6 +16,9 @@ vi.mock('../ui/prompt_dialog', () => ({
     fakes.dialogs.push(options);
     return new Promise<void>(() => {});
   },
+}));
+vi.mock('../platform/next_paint', () => ({
+  afterNextPaint: (work: () => void) => fakes.afterPaint.push(work),
 }));
 vi.mock('./flashcard_common_tools', () => ({
   updateFlashcardPayload: (deck: FlashcardDeck) => {
@@ -49,12 +54,18 @@ function press(label: string, values: string[] = []) {
   button.action(open);
 }
 
+/** The browser draws a frame: what waited for it runs. */
+function paint() {
+  for (const work of fakes.afterPaint.splice(0)) work();
+}
+
 const texts = (deck: FlashcardDeck) => deck.cards.map((card) => [card.uid, card.front, card.back]);
 
 beforeEach(() => {
   fakes.dialogs.length = 0;
   fakes.events.length = 0;
   fakes.uids = 0;
+  fakes.afterPaint.length = 0;
   vi.spyOn(console, 'log').mockImplementation((line: string) => fakes.events.push(`log ${line}`));
 });
 
@@ -69,7 +80,7 @@ describe('the deck editor state', () => {
     expect(state.deck).toBe(deck);
   });
 
-  it('adds a card at the end: log, change and redraw, write-back, then close', () => {
+  it('adds a card at the end: log, change and redraw, close, then the write-back after the next frame', () => {
     const { deck, state } = openEditor([new FlashCard('old', 'a', 'b')]);
     state.createCardAlert(screen);
     const dialog = fakes.dialogs[0];
@@ -83,7 +94,10 @@ describe('the deck editor state', () => {
       ['old', 'a', 'b'],
       ['uid-1', '', ''],
     ]);
-    expect(fakes.events).toEqual(['log Creating Card Alert', 'redraw', 'update a/b,/', 'close']);
+    // The write-back waits for the frame that shows the new row.
+    expect(fakes.events).toEqual(['log Creating Card Alert', 'redraw', 'close']);
+    paint();
+    expect(fakes.events).toEqual(['log Creating Card Alert', 'redraw', 'close', 'update a/b,/']);
   });
 
   it('edits a card in place with the same uid; an emptied field keeps the current text', () => {

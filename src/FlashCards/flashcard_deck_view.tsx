@@ -1,9 +1,10 @@
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonContent } from '@ionic/react';
+import { useRef, type ReactElement } from 'react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { printLine } from '../platform/console';
+import { afterNextPaint } from '../platform/next_paint';
 import { openPromptDialog } from '../ui/prompt_dialog';
 import { cancelAndDelete, cancelAndSave } from '../ui/prompt_buttons';
 import { IconGlyph, material, materialRound } from '../ui/icons';
@@ -11,8 +12,7 @@ import { accentColor, getUID } from '../ui_constants';
 import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 import { updateFlashcardPayload } from './flashcard_common_tools';
 import { FlashCards2 } from './flash_card_engine2';
-import { installPressRipples, RIPPLE_SURFACE } from './press_ripple';
-import { FAR_ROW, firstFarRow, useNearRows } from './near_rows';
+import { WindowedList, type RowPlace } from '../ui/windowed_list';
 import './flashcards.css';
 
 export interface FlashCardDeckViewProps {
@@ -46,7 +46,8 @@ export class _FlashCardDeckView extends ScreenState {
     this.setState(() => {
       this.deck.cards.push(card);
     });
-    void updateFlashcardPayload(this.deck);
+    // Encoding a long deck takes a while; the new row is drawn first.
+    afterNextPaint(() => void updateFlashcardPayload(this.deck));
   }
 
   editCardAlert(_context: Navigator, card: FlashCard): void {
@@ -103,11 +104,7 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
   const nav = useNavigator();
   const { deck } = state;
   const hasCards = deck.cards.length > 0;
-  useEffect(installPressRipples, []);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const listRef = useRef<HTMLUListElement>(null);
-  useNearRows(listRef, contentRef);
-  const farFrom = firstFarRow();
 
   const addCard = () => {
     printLine('add card');
@@ -123,83 +120,47 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
       <ScreenTitleBar title={deck.name} accent />
       <IonContent className="velmora-deck-body" ref={contentRef}>
         <div className="velmora-deck-controls">
-          <button type="button" className={`velmora-flat-card velmora-deck-control ${RIPPLE_SURFACE}`} onClick={addCard}>
+          <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={addCard}>
             <IconGlyph icon={material('add')} size={40} color={accentColor} />
             <span className="velmora-flat-card-label">Add Card</span>
             {!hasCards && <IconGlyph icon={material('add')} size={40} color={accentColor} />}
+            <IonRippleEffect />
           </button>
           {hasCards && (
-            <button type="button" className={`velmora-flat-card velmora-deck-control ${RIPPLE_SURFACE}`} onClick={goStudy}>
+            <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={goStudy}>
               <span className="velmora-flat-card-label">Go Study</span>
               <IconGlyph icon={materialRound('arrow_forward')} size={40} color={accentColor} />
+              <IonRippleEffect />
             </button>
           )}
         </div>
-        <ul className="velmora-card-rows" aria-label="Cards" ref={listRef}>
-          {cardBlocks(deck.cards).map((cards, block) => (
-            <CardBlock key={block} cards={cards} first={block * CARDS_PER_BLOCK} farFrom={farFrom} state={state} nav={nav} />
-          ))}
-        </ul>
+        <WindowedList
+          label="Cards"
+          className="velmora-card-rows"
+          count={deck.cards.length}
+          rowKey={(index) => deck.cards[index].uid}
+          estimatedRowPx={CARD_ROW_PX}
+          gapPx={8}
+          content={contentRef}
+          renderRow={(index, place) => <CardRow key={deck.cards[index].uid} card={deck.cards[index]} place={place} state={state} nav={nav} />}
+        />
       </IonContent>
     </>
   );
 }
 
-/** The rows go to React in blocks of this many cards; a change redraws only its own block. */
-const CARDS_PER_BLOCK = 50;
-
-function cardBlocks(cards: FlashCard[]): FlashCard[][] {
-  const blocks: FlashCard[][] = [];
-  for (let start = 0; start < cards.length; start += CARDS_PER_BLOCK) blocks.push(cards.slice(start, start + CARDS_PER_BLOCK));
-  return blocks;
-}
-
-interface CardBlockProps {
-  cards: FlashCard[];
-  /** The place of the block's first card in the deck. */
-  first: number;
-  /** The place of the first row that starts out far from the screen. */
-  farFrom: number;
-  state: _FlashCardDeckView;
-  nav: Navigator;
-}
-
-/**
- * A run of card rows, straight in the list (no element of its own). Adding a card to a long
- * deck so redraws the last block, not thousands of rows.
- */
-const CardBlock = memo(
-  function CardBlock({ cards, first, farFrom, state, nav }: CardBlockProps): ReactElement {
-    return (
-      <>
-        {cards.map((card, index) => (
-          <CardRow key={card.uid} card={card} state={state} nav={nav} far={first + index >= farFrom} />
-        ))}
-      </>
-    );
-  },
-  (before, after) =>
-    before.first === after.first &&
-    before.farFrom === after.farFrom &&
-    before.state === after.state &&
-    before.nav === after.nav &&
-    before.cards.length === after.cards.length &&
-    before.cards.every((card, index) => card === after.cards[index]),
-);
+/** A card row with one line of front and one of back, the commonest kind. */
+const CARD_ROW_PX = 84;
 
 interface CardRowProps {
   card: FlashCard;
+  place: RowPlace;
   state: _FlashCardDeckView;
   nav: Navigator;
-  /** Whether the row starts out far from the screen; from then on the near band decides. */
-  far: boolean;
 }
 
-/** One card's row. Cards are never changed in place, so a row redraws only when its card is replaced. */
-const CardRow = memo(function CardRow({ card, state, nav, far }: CardRowProps): ReactElement {
-  // Written once, when the row is made: later the band moves the mark without React.
-  const [farAtFirst] = useState(far);
-  const mark = farAtFirst ? { [FAR_ROW]: '' } : {};
+/** One card's row: its two texts, cut after two lines each, and its edit and delete buttons. */
+function CardRow({ card, place, state, nav }: CardRowProps): ReactElement {
   const edit = () => {
     printLine('edit');
     state.editCardAlert(nav, card);
@@ -209,31 +170,34 @@ const CardRow = memo(function CardRow({ card, state, nav, far }: CardRowProps): 
     state.deleteFlashcardAlert(card);
   };
   return (
-    <li className={`velmora-flat-card velmora-card-row ${RIPPLE_SURFACE}`} onClick={edit} {...mark}>
+    <li className="velmora-flat-card velmora-card-row ion-activatable" onClick={edit} {...place}>
       <div className="velmora-card-row-texts">
         <span className="velmora-card-row-front">{card.front}</span>
         <span className="velmora-card-row-back">{card.back}</span>
       </div>
       <button
         type="button"
-        className="velmora-row-button velmora-row-edit"
+        className="velmora-row-button"
         aria-label={`Edit card ${card.front}`}
         onClick={(event) => {
           event.stopPropagation();
           edit();
         }}
       >
+        <IconGlyph icon={material('edit')} size={24} color={accentColor} />
       </button>
       <button
         type="button"
-        className="velmora-row-button velmora-row-delete"
+        className="velmora-row-button"
         aria-label={`Delete card ${card.front}`}
         onClick={(event) => {
           event.stopPropagation();
           remove();
         }}
       >
+        <IconGlyph icon={material('delete')} size={24} color={accentColor} />
       </button>
+      <IonRippleEffect />
     </li>
   );
-});
+}

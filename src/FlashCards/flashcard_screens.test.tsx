@@ -94,7 +94,8 @@ describe('the flash card screens under StrictMode', () => {
     fireEvent.click(within(editor.container).getByRole('button', { name: /Add Card/ }));
     press('Save', ['Reef', 'Square']);
     expect(within(editor.container).getAllByRole('listitem')).toHaveLength(3);
-    expect(deckRowTexts()[0]).toBe('Deck: KnotsCard Count: 3');
+    // The write-back, and with it the store's signal, waits for the next frame.
+    await vi.waitFor(() => expect(deckRowTexts()[0]).toBe('Deck: KnotsCard Count: 3'));
 
     // The study screen: the first card, and the next one after a press.
     fireEvent.click(within(editor.container).getByRole('button', { name: /Go Study/ }));
