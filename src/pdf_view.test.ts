@@ -14,6 +14,7 @@ vi.mock('./platform/asset_bundle', () => ({ loadAsset: platform.loadAsset }));
 vi.mock('./platform/temp_directory', () => ({ getTemporaryDirectory: platform.getTemporaryDirectory }));
 vi.mock('./platform/file_writer', () => ({ writeFile: platform.writeFile, prepareFileWriter: () => undefined }));
 vi.mock('./document_positions', () => ({
+  prepareDocumentPositions: () => undefined,
   readDocumentPosition: platform.readDocumentPosition,
   saveDocumentPosition: platform.saveDocumentPosition,
 }));

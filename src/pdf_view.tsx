@@ -11,7 +11,7 @@ import { loadAsset } from './platform/asset_bundle';
 import { getTemporaryDirectory } from './platform/temp_directory';
 import { prepareFileWriter, writeFile, type FileReference } from './platform/file_writer';
 import type { FindResult, ShownDocument, ViewChange, ViewPosition } from './platform/document_view';
-import { readDocumentPosition, saveDocumentPosition } from './document_positions';
+import { prepareDocumentPositions, readDocumentPosition, saveDocumentPosition } from './document_positions';
 import { NewestWriteWins } from './lib/newest_write';
 
 export interface PDFViewProps {
@@ -45,11 +45,13 @@ class CopyTimedOut extends Error {
 }
 
 /**
- * Gets the document viewer ready before it is needed: the file store's code and pdf.js with
- * its worker. Safe to call any number of times.
+ * Gets the document viewer ready before it is needed: the file store's code, the preferences
+ * that keep the documents' positions, and pdf.js with its worker. Safe to call any number of
+ * times.
  */
 export function preparePDFView(): void {
   prepareFileWriter();
+  prepareDocumentPositions();
   preparePdfViewer();
 }
 
