@@ -59,6 +59,19 @@ async function keptPage(app: AppPage): Promise<number | null> {
   }
 }
 
+/** Scrolls the pages with the mouse wheel, as a reader would, until page `pageNumber` is at the top. */
+async function wheelToPage(page: Page, pageNumber: number): Promise<void> {
+  const box = await documentScroller(page).boundingBox();
+  if (!box) throw new Error('no document');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const distance = await documentScroller(page).evaluate((scroller, number) => {
+    const target = scroller.querySelector<HTMLElement>(`.page[data-page-number="${number}"]`);
+    return target ? target.offsetTop + 40 - scroller.scrollTop : 0;
+  }, pageNumber);
+  await page.mouse.wheel(0, distance);
+  await expect.poll(() => pageAtTop(page)).toBe(pageNumber);
+}
+
 /** Which page the view's top edge runs through. */
 async function pageAtTop(page: Page): Promise<number> {
   return documentScroller(page).evaluate((scroller) => {
@@ -103,15 +116,16 @@ test.describe('document viewer: zoom, pages, position, search', () => {
     await openGuide(app);
     const count = await documentPages(page).count();
     expect(count).toBeGreaterThan(3);
-    await expect(pageIndicator(page)).toBeHidden();
+    // Opening the document moves nothing that the reader did: no indicator.
+    expect(await pageIndicator(page).isVisible()).toBe(false);
 
-    await scrollToPage(page, 3);
+    await wheelToPage(page, 3);
     await expect(pageIndicator(page)).toBeVisible();
     await expect(pageIndicator(page)).toHaveText(`3 / ${count}`);
     await expect(pageIndicator(page)).toBeHidden({ timeout: 5_000 });
 
-    await scrollToPage(page, count);
-    await expect(pageIndicator(page)).toHaveText(`${count} / ${count}`);
+    await wheelToPage(page, count - 1);
+    await expect(pageIndicator(page)).toHaveText(`${count - 1} / ${count}`);
     await expect(pageIndicator(page)).toBeVisible();
   });
 

@@ -77,13 +77,24 @@ export function PDFViewerView({ file, position, host }: { file: FileReference; p
       if (!signal.aborted) host.documentFailed(error);
     });
 
+    // The indicator answers the reader's scrolling (a finger, a wheel, the keys, and the glide
+    // that follows them), not the viewer's own moves as it opens the document.
+    let readerScrolls = false;
+    const reader = () => {
+      readerScrolls = true;
+    };
+    for (const type of ['touchstart', 'wheel', 'pointerdown', 'keydown']) container.addEventListener(type, reader, { passive: true, signal });
     let fade: ReturnType<typeof setTimeout> | undefined;
     container.addEventListener(
       'scroll',
       () => {
+        if (!readerScrolls) return;
         setScrolling(true);
         clearTimeout(fade);
-        fade = setTimeout(() => setScrolling(false), INDICATOR_SHOWN_MS);
+        fade = setTimeout(() => {
+          readerScrolls = false;
+          setScrolling(false);
+        }, INDICATOR_SHOWN_MS);
       },
       { passive: true, signal },
     );
