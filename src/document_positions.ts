@@ -11,14 +11,6 @@ export const DOCUMENT_POSITIONS_KEY = 'documentPositions';
 
 type Positions = Record<string, ViewPosition>;
 
-/**
- * Opens the preferences store ahead of the first document (its code and its entries load the
- * first time), so that the document's position is at hand when the document opens.
- */
-export function prepareDocumentPositions(): void {
-  openPreferences().catch(() => undefined);
-}
-
 /** Where the reader left the document at `assetPath`, or null when nothing usable is kept. */
 export async function readDocumentPosition(assetPath: string): Promise<ViewPosition | null> {
   const positions = readPositions(await openPreferences());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileReference } from './platform/file_writer';
-import type { FindResult, ShownDocument, ViewPosition } from './platform/document_view';
+import type { ViewPosition } from './platform/document_view';
 
 const platform = vi.hoisted(() => ({
   loadAsset: vi.fn<(path: string) => Promise<Uint8Array>>(),
@@ -14,7 +14,6 @@ vi.mock('./platform/asset_bundle', () => ({ loadAsset: platform.loadAsset }));
 vi.mock('./platform/temp_directory', () => ({ getTemporaryDirectory: platform.getTemporaryDirectory }));
 vi.mock('./platform/file_writer', () => ({ writeFile: platform.writeFile, prepareFileWriter: () => undefined }));
 vi.mock('./document_positions', () => ({
-  prepareDocumentPositions: () => undefined,
   readDocumentPosition: platform.readDocumentPosition,
   saveDocumentPosition: platform.saveDocumentPosition,
 }));
@@ -105,10 +104,16 @@ describe('_PDFView', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('opens at the start when the kept position cannot be read', async () => {
-    platform.readDocumentPosition.mockRejectedValue(new Error('storage is switched off'));
+  it.each([
+    ['cannot be read', () => platform.readDocumentPosition.mockRejectedValue(new Error('storage is switched off'))],
+    ['does not come', () => platform.readDocumentPosition.mockReturnValue(new Promise(() => {}))],
+  ])('opens at the start when the kept position %s', async (_case, fail) => {
+    vi.useFakeTimers();
+    fail();
     const { state, redraws } = open('lib/Documents/AARs.pdf');
-    await state.loadDoc();
+    const copy = state.loadDoc();
+    await vi.advanceTimersByTimeAsync(1000);
+    await copy;
     expect(redraws).toEqual([{ isLoading: false, hasFailed: false, file: TEMPORARY_FILE }]);
     expect(state.position).toBeNull();
   });
@@ -278,78 +283,17 @@ describe('_PDFView', () => {
     });
   });
 
-  describe('finding text', () => {
-    function shownDocument() {
-      const calls: unknown[][] = [];
-      const document: ShownDocument = {
-        pagesCount: 10,
-        find: (...args) => void calls.push(['find', ...args]),
-        endFind: () => void calls.push(['endFind']),
-      };
-      return { document, calls };
-    }
+  it('searches the shown document, and tells the search how it stands', async () => {
+    const { state, redraws } = open('lib/Documents/SoldiersGuide.pdf');
+    await state.loadDoc();
+    state.search.open();
+    state.search.setText('salute');
+    const finds: unknown[][] = [];
+    state.documentShown({ pagesCount: 10, find: (...args) => void finds.push(args), endFind: () => undefined });
+    state.findResult({ query: 'salute', state: 'found', current: 1, total: 4 });
 
-    async function openShown() {
-      const { state } = open('lib/Documents/SoldiersGuide.pdf');
-      await state.loadDoc();
-      const { document, calls } = shownDocument();
-      state.documentShown(document);
-      return { state, calls };
-    }
-
-    const found = (query: string, current: number, total: number): FindResult => ({ query, state: 'found', current, total });
-
-    it('searches for the text typed, without its blanks, and tells "n of m"', async () => {
-      const { state, calls } = await openShown();
-      state.openFind();
-      state.setFindText(' salute');
-      state.setFindText(' salute ');
-      expect(calls).toEqual([['find', 'salute']]);
-
-      state.findResult({ query: 'salute', state: 'pending' });
-      expect(state.findStatus).toBe('');
-      state.findResult(found('salute', 1, 4));
-      expect(state.findStatus).toBe('1 of 4');
-      state.findResult(found('salut', 1, 9)); // an answer to an earlier text
-      expect(state.findStatus).toBe('1 of 4');
-
-      state.findNext();
-      state.findPrevious();
-      expect(calls.slice(1)).toEqual([
-        ['find', 'salute', { again: true, previous: false }],
-        ['find', 'salute', { again: true, previous: true }],
-      ]);
-    });
-
-    it('says plainly when nothing matches', async () => {
-      const { state } = await openShown();
-      state.openFind();
-      state.setFindText('zebra');
-      state.findResult({ query: 'zebra', state: 'not-found' });
-      expect(state.findStatus).toBe('No match');
-    });
-
-    it('ends the search and forgets the text when its bar closes', async () => {
-      const { state, calls } = await openShown();
-      state.openFind();
-      state.setFindText('salute');
-      state.closeFind();
-      expect(calls.at(-1)).toEqual(['endFind']);
-      expect(state.find).toEqual({ open: false, text: '', result: null });
-      state.findResult(found('salute', 1, 4));
-      expect(state.find.result).toBeNull();
-      state.findNext();
-      expect(calls).toHaveLength(2);
-    });
-
-    it('runs a search typed before the document was open once it is', async () => {
-      const { state } = open('lib/Documents/SoldiersGuide.pdf');
-      await state.loadDoc();
-      state.openFind();
-      state.setFindText('salute');
-      const { document, calls } = shownDocument();
-      state.documentShown(document);
-      expect(calls).toEqual([['find', 'salute']]);
-    });
+    expect(finds).toEqual([['salute']]);
+    expect(state.search.status).toBe('1 of 4');
+    expect(redraws).toHaveLength(4);
   });
 });

@@ -11,8 +11,10 @@ import { loadAsset } from './platform/asset_bundle';
 import { getTemporaryDirectory } from './platform/temp_directory';
 import { prepareFileWriter, writeFile, type FileReference } from './platform/file_writer';
 import type { FindResult, ShownDocument, ViewChange, ViewPosition } from './platform/document_view';
-import { prepareDocumentPositions, readDocumentPosition, saveDocumentPosition } from './document_positions';
+import { readDocumentPosition, saveDocumentPosition } from './document_positions';
 import { NewestWriteWins } from './lib/newest_write';
+import { withTimeout } from './lib/with_timeout';
+import { DocumentSearch } from './document_search';
 
 export interface PDFViewProps {
   /** The document's asset path, as it ships ("lib/Documents/AARs.pdf"). */
@@ -25,6 +27,8 @@ export interface PDFViewProps {
 const TEMPORARY_FILE_NAME = '/file_01.png';
 /** How long the copy into the temporary file may take before the screen gives up on it. */
 export const COPY_TIMEOUT_MS = 10_000;
+/** How long a copied document waits for its kept position before it opens at its start. */
+const POSITION_WAIT_MS = 1000;
 /** How long the reader stays put before the position is kept. */
 const POSITION_SAVE_DELAY_MS = 500;
 
@@ -38,32 +42,14 @@ const temporaryFile = new NewestWriteWins<FileReference>();
 /** A copy given up because its screen closed before the copy reached its write. */
 class CopyDropped extends Error {}
 
-class CopyTimedOut extends Error {
-  constructor() {
-    super(`the copy took longer than ${COPY_TIMEOUT_MS} ms`);
-  }
-}
-
 /**
- * Gets the document viewer ready before it is needed: the file store's code, the preferences
- * that keep the documents' positions, and pdf.js with its worker. Safe to call any number of
- * times.
+ * Gets the document viewer ready before it is needed: the file store's code and pdf.js with
+ * its worker. Safe to call any number of times.
  */
 export function preparePDFView(): void {
   prepareFileWriter();
-  prepareDocumentPositions();
   preparePdfViewer();
 }
-
-/** The search over the document: whether its bar is open, the text typed, how it stands. */
-export interface SearchState {
-  open: boolean;
-  /** The text in the field, as typed; the search is for it without surrounding blanks. */
-  text: string;
-  result: FindResult | null;
-}
-
-const closedSearch: SearchState = { open: false, text: '', result: null };
 
 export class _PDFView extends ScreenState implements PDFViewerHost {
   isLoading = true;
@@ -71,10 +57,9 @@ export class _PDFView extends ScreenState implements PDFViewerHost {
   hasFailed = false;
   /** Where the reader left this document last time, read beside the copy. */
   position: ViewPosition | null = null;
-  find: SearchState = closedSearch;
+  readonly search = new DocumentSearch((apply) => this.setState(apply));
   private copied: FileReference | undefined;
   private ticket = 0;
-  private shown: ShownDocument | null = null;
   private unsavedPosition: ViewPosition | null = null;
   private positionSave: ReturnType<typeof setTimeout> | undefined;
 
@@ -113,7 +98,8 @@ export class _PDFView extends ScreenState implements PDFViewerHost {
       this.documentFailed(error);
       return;
     }
-    const kept = await position;
+    // The position is read beside the copy and is there by now, unless the store is stuck.
+    const kept = await withTimeout(position, POSITION_WAIT_MS).catch(() => null);
     this.setState(() => {
       this.copied = file;
       this.position = kept;
@@ -141,13 +127,11 @@ export class _PDFView extends ScreenState implements PDFViewerHost {
     this.setState(() => {
       this.isLoading = false;
       this.hasFailed = true;
-      this.find = closedSearch;
     });
   }
 
   documentShown(document: ShownDocument): void {
-    this.shown = document;
-    if (this.findQuery !== '') document.find(this.findQuery);
+    this.search.attach(document);
   }
 
   viewChanged({ position }: ViewChange): void {
@@ -165,69 +149,9 @@ export class _PDFView extends ScreenState implements PDFViewerHost {
     saveDocumentPosition(this.widget.assetPath, position).catch(() => undefined);
   }
 
-  /** What is searched for: the field's text without surrounding blanks. */
-  get findQuery(): string {
-    return this.find.text.trim();
-  }
-
   findResult(result: FindResult): void {
-    if (!this.find.open || result.query !== this.findQuery) return;
-    this.setState(() => {
-      this.find = { ...this.find, result };
-    });
+    this.search.result(result);
   }
-
-  openFind(): void {
-    if (this.find.open) return;
-    this.setState(() => {
-      this.find = { ...closedSearch, open: true };
-    });
-  }
-
-  closeFind(): void {
-    this.shown?.endFind();
-    this.setState(() => {
-      this.find = closedSearch;
-    });
-  }
-
-  setFindText(text: string): void {
-    const before = this.findQuery;
-    const changed = text.trim() !== before;
-    this.setState(() => {
-      this.find = { ...this.find, text, result: changed ? null : this.find.result };
-    });
-    if (changed) this.shown?.find(this.findQuery);
-  }
-
-  findNext(): void {
-    this.moveToMatch(false);
-  }
-
-  findPrevious(): void {
-    this.moveToMatch(true);
-  }
-
-  private moveToMatch(previous: boolean): void {
-    if (this.findQuery === '') return;
-    this.shown?.find(this.findQuery, { again: true, previous });
-  }
-
-  /** How the search stands, as the search bar says it. */
-  get findStatus(): string {
-    const result = this.find.result;
-    if (this.findQuery === '' || result === null || result.state === 'pending') return '';
-    return result.state === 'found' ? `${result.current} of ${result.total}` : 'No match';
-  }
-}
-
-/** Rejects with CopyTimedOut when `work` has not settled after `ms`. */
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new CopyTimedOut()), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Shows one of the app's PDF documents, copied out of the assets into the temporary file. */
@@ -238,9 +162,10 @@ export function PDFView(props: PDFViewProps): ReactElement {
   // copy, if the idle time before the opening has not brought them yet.
   useEffect(() => preparePDFView(), []);
 
+  const { search } = state;
   const showing = !state.isLoading && !state.hasFailed;
   const findAction = showing ? (
-    <IonButton aria-label="Find in document" onClick={() => state.openFind()}>
+    <IonButton aria-label="Find in document" onClick={() => search.open()}>
       <IconGlyph icon={material('search')} size={24} color="#ffffff" />
     </IonButton>
   ) : undefined;
@@ -251,15 +176,15 @@ export function PDFView(props: PDFViewProps): ReactElement {
       <ScreenTitleBar title={props.title} end={findAction} />
       <IonContent scrollY={false}>
         <div className="velmora-pdf-body">
-          {showing && state.find.open && (
+          {showing && search.state.open && (
             <FindBar
-              text={state.find.text}
-              status={state.findStatus}
-              canMove={state.find.result?.state === 'found'}
-              onText={(text) => state.setFindText(text)}
-              onNext={() => state.findNext()}
-              onPrevious={() => state.findPrevious()}
-              onClose={() => state.closeFind()}
+              text={search.state.text}
+              status={search.status}
+              canMove={search.state.result?.state === 'found'}
+              onText={(text) => search.setText(text)}
+              onNext={() => search.next()}
+              onPrevious={() => search.previous()}
+              onClose={() => search.close()}
             />
           )}
           <div className="velmora-pdf-pages">
