@@ -6,7 +6,6 @@ import type { FindResult, ShownDocument } from './platform/document_view';
 function searchOverDocument() {
   const calls: unknown[][] = [];
   const document: ShownDocument = {
-    pagesCount: 10,
     find: (...args) => void calls.push(['find', ...args]),
     endFind: () => void calls.push(['endFind']),
   };

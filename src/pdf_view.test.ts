@@ -289,7 +289,7 @@ describe('_PDFView', () => {
     state.search.open();
     state.search.setText('salute');
     const finds: unknown[][] = [];
-    state.documentShown({ pagesCount: 10, find: (...args) => void finds.push(args), endFind: () => undefined });
+    state.documentShown({ find: (...args) => void finds.push(args), endFind: () => undefined });
     state.findResult({ query: 'salute', state: 'found', current: 1, total: 4 });
 
     expect(finds).toEqual([['salute']]);

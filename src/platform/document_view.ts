@@ -27,7 +27,6 @@ export type FindResult =
 
 /** A document on screen, as far as its users steer it. */
 export interface ShownDocument {
-  readonly pagesCount: number;
   /** Searches for `query` and highlights every match; `again` moves to the next (or previous) one. */
   find(query: string, options?: { again?: boolean; previous?: boolean }): void;
   /** Ends the search and takes the highlights away. */

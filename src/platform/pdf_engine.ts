@@ -130,7 +130,6 @@ export async function showDocument(container: HTMLDivElement, bytes: Uint8Array,
   viewer.setDocument(document);
   linkService.setDocument(document);
   return {
-    pagesCount: document.numPages,
     find: (query, findOptions) => find.find(query, findOptions),
     endFind: () => find.end(),
   };
