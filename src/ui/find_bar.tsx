@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import './find_bar.css';
 import { IconGlyph, material } from './icons';
 
@@ -16,40 +16,41 @@ export interface FindBarProps {
 }
 
 /**
- * A search field over a document, focused as it opens, with how the search stands and the
- * way to the next and the previous match (the Enter key goes to the next, Shift+Enter to the
- * previous) and to close the search.
+ * A search field over a document, focused as it opens (the system's own clear control
+ * empties it), with how the search stands and the way to the next and the previous match
+ * (the Enter key goes to the next, Shift+Enter to the previous) and to close the search.
  */
 export function FindBar({ text, status, canMove, onText, onNext, onPrevious, onClose }: FindBarProps): ReactElement {
-  const field = useRef<HTMLIonInputElement>(null);
+  const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    // The field takes the focus once it has drawn its own input.
-    void field.current?.getInputElement().then((input) => input.focus());
+    field.current?.focus();
   }, []);
 
+  // A plain search field: Ionic's own would bring its code into the app's start-up bundle.
   return (
     <div className="velmora-find-bar">
-      <IonInput
-        ref={field}
-        className="velmora-find-field"
-        type="search"
-        value={text}
-        placeholder="Find in document"
-        aria-label="Find in document"
-        enterkeyhint="search"
-        clearInput
-        onIonInput={(event) => onText(event.detail.value ?? '')}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          if (event.shiftKey) onPrevious();
-          else onNext();
-        }}
-      >
-        <span slot="start" className="velmora-find-icon">
-          <IconGlyph icon={material('search')} size={22} />
-        </span>
-      </IonInput>
+      <label className="velmora-find-field">
+        <IconGlyph icon={material('search')} size={20} />
+        <input
+          ref={field}
+          type="search"
+          value={text}
+          placeholder="Find in document"
+          aria-label="Find in document"
+          enterKeyHint="search"
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          onChange={(event) => onText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            if (event.shiftKey) onPrevious();
+            else onNext();
+          }}
+        />
+      </label>
       <span className="velmora-find-status" role="status">
         {status}
       </span>
