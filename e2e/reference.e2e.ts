@@ -1,136 +1,21 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppPage } from './fixtures';
+import { test, expect } from './fixtures';
 import { appConfig } from '../src/app_config';
-
-const guides = [
-  { title: "Soldier's Guide", assetPath: 'lib/Documents/SoldiersGuide.pdf' },
-  { title: 'ASU Setup', assetPath: 'lib/Documents/DA_Photo_ASU_Setup.pdf' },
-  { title: 'AGSU Setup', assetPath: 'lib/Documents/ASGU_Setup.pdf' },
-];
-
-const excerpts = [
-  { title: 'AARs', assetPath: 'lib/Documents/AARs.pdf' },
-  { title: "Five C's", assetPath: 'lib/Documents/FiveCs.pdf' },
-  { title: 'Leadership Defined', assetPath: 'lib/Documents/LeadershipDefined.pdf' },
-  { title: 'Leadership Model', assetPath: 'lib/Documents/LeadershipModel.pdf' },
-  { title: 'Leadership Requirements Model', assetPath: 'lib/Documents/LeadershipRequirementsModel.pdf' },
-  { title: 'Mandatory Training', assetPath: 'lib/Documents/mandatoryTraining.pdf' },
-  { title: 'Discipline', assetPath: 'lib/Documents/MilitaryDisciplineandConduct.pdf' },
-  { title: 'Nine Line UXO', assetPath: 'lib/Documents/NineLineUXO.pdf' },
-  { title: 'OAKOC', assetPath: 'lib/Documents/OAKOC.pdf' },
-  { title: 'Rights Waiver', assetPath: 'lib/Documents/RightsWaiver.pdf' },
-  { title: 'Roles For Rating Chain', assetPath: 'lib/Documents/RolesForRatingChain.pdf' },
-];
-
-const TEMPORARY_FILE = '/CACHE/file_01.png';
+import {
+  excerpts,
+  expectCannotShow,
+  expectFirstPageShown,
+  expectTemporaryFileToHold,
+  goBack,
+  guides,
+  openExcerptList,
+  tapCard,
+  topScreen,
+  topTitle,
+} from './document_helpers';
 
 /** pdf.js's own files: the library, its viewer and its worker (not the app's own viewer screen). */
 const pdfJsFile = /\/assets\/pdf(_viewer|\.worker\.min)?-[\w-]+\.m?js/;
-
-/** The title bar of the screen on top. */
-const topTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
-
-async function tapCard(page: Page, label: string): Promise<void> {
-  const card = page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: label, exact: true });
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-}
-
-async function goBack(page: Page, expectedTitle: string): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').click();
-  await expect(topTitle(page)).toHaveText(expectedTitle);
-}
-
-/** Every file the app's web file store holds, with its content as base64. */
-async function storedFiles(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const request = indexedDB.open('Disc');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('FileStorage')) {
-            resolve({});
-            return;
-          }
-          const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const files: Record<string, string> = {};
-            for (const entry of all.result as { path: string; type: string; content: string }[]) {
-              if (entry.type === 'file') files[entry.path] = entry.content;
-            }
-            db.close();
-            resolve(files);
-          };
-        };
-      }),
-  );
-}
-
-async function assetBytes(page: Page, assetPath: string): Promise<Buffer> {
-  const response = await page.request.get(assetPath);
-  expect(response.ok()).toBe(true);
-  const body = await response.body();
-  expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  return body;
-}
-
-async function expectTemporaryFileToHold(page: Page, assetPath: string): Promise<void> {
-  const expected = await assetBytes(page, assetPath);
-  await expect
-    .poll(async () => {
-      const files = await storedFiles(page);
-      return { names: Object.keys(files), matches: Buffer.from(files[TEMPORARY_FILE] ?? '', 'base64').equals(expected) };
-    })
-    .toEqual({ names: [TEMPORARY_FILE], matches: true });
-}
-
-/** Waits for the viewer's first page: drawn (not a blank canvas) and with selectable text. */
-async function expectFirstPageShown(page: Page): Promise<string> {
-  const firstPage = page.locator('.ion-page:not(.ion-page-hidden) .pdfViewer .page').first();
-  await expect(firstPage.locator('canvas')).toBeVisible({ timeout: 15_000 });
-  await expect(firstPage.locator('.textLayer span').first()).toBeAttached({ timeout: 15_000 });
-  await expect
-    .poll(() =>
-      firstPage.evaluate((element) => {
-        const canvas = element.querySelector('canvas');
-        if (!canvas || canvas.width === 0) return 0;
-        const copy = document.createElement('canvas');
-        copy.width = canvas.width;
-        copy.height = canvas.height;
-        const context = copy.getContext('2d', { willReadFrequently: true });
-        if (!context) return 0;
-        context.drawImage(canvas, 0, 0);
-        const { data } = context.getImageData(0, 0, copy.width, copy.height);
-        let dark = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 384) dark += 1;
-        return dark;
-      }),
-    )
-    .toBeGreaterThan(100);
-  return firstPage.evaluate((element) => {
-    const layer = element.querySelector('.textLayer');
-    const line = layer?.querySelector('span');
-    if (!layer || !line || getComputedStyle(line).userSelect === 'none') return '';
-    const selection = getSelection();
-    if (!selection) return '';
-    const range = document.createRange();
-    range.selectNodeContents(layer);
-    selection.removeAllRanges();
-    selection.addRange(range);
-    const text = selection.toString();
-    selection.removeAllRanges();
-    return text.replace(/\s+/g, ' ').trim();
-  });
-}
-
-async function openExcerptList(app: AppPage): Promise<void> {
-  await app.open();
-  await tapCard(app.page, 'Manual Excerpts');
-  await expect(topTitle(app.page)).toHaveText('Select Excerpt');
-}
 
 test.describe('document viewer', () => {
   test('every document opens from its card, drawn with selectable text, through an exact copy in the temporary file', async ({ app, variant }) => {
@@ -157,18 +42,19 @@ test.describe('document viewer', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('pdf.js is fetched only when the first document opens', async ({ app }) => {
+  test('pdf.js is not in the start-up code: it and its worker come while the menu is idle, ahead of the first document', async ({ app }) => {
     const { page } = app;
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await app.open();
-    await tapCard(page, 'Manual Excerpts');
-    await expect(topTitle(page)).toHaveText('Select Excerpt');
     expect(requests.filter((url) => pdfJsFile.test(url))).toEqual([]);
+    // Nobody touches the screen: the viewer's code, pdf.js and its worker come all the same.
+    await expect.poll(() => requests.filter((url) => /pdf\.worker/.test(url)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await tapCard(page, 'Manual Excerpts');
     await tapCard(page, 'AARs');
     await expectFirstPageShown(page);
     const origin = new URL(page.url()).origin;
-    expect(requests.filter((url) => /pdf\.worker/.test(url)).length).toBeGreaterThan(0);
+    expect(requests.filter((url) => /pdf\.worker/.test(url))).toHaveLength(1);
     expect(requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:'))).toEqual([]);
   });
 
@@ -216,11 +102,13 @@ test.describe('document viewer', () => {
       expect(app.errors).toEqual([]);
     });
 
-    for (const [answer, fulfil] of [
-      ['a missing file', { status: 404, body: 'Not found' }],
-      ['the app page in place of the file', { status: 200, contentType: 'text/html', body: '<!doctype html><title>Velmora</title>' }],
-    ] as const) {
-      test(`an asset answered with ${answer} leaves the indicator up, the back control working and the file as it was`, async ({ app }) => {
+    const answers = [
+      { answer: 'a missing file', fulfil: { status: 404, body: 'Not found' }, reachesFile: false },
+      { answer: 'the app page in place of the file', fulfil: { status: 200, contentType: 'text/html', body: '<!doctype html><title>Velmora</title>' }, reachesFile: false },
+      { answer: 'bytes that pdf.js cannot read', fulfil: { status: 200, contentType: 'application/pdf', body: '%PDF-1.7 this is no document' }, reachesFile: true },
+    ];
+    for (const { answer, fulfil, reachesFile } of answers) {
+      test(`an asset answered with ${answer} says the document cannot be shown, and its way back works${reachesFile ? '' : ', the file as it was'}`, async ({ app }) => {
         const { page } = app;
         await openExcerptList(app);
         await tapCard(page, 'AARs');
@@ -228,12 +116,14 @@ test.describe('document viewer', () => {
         await goBack(page, 'Select Excerpt');
         await page.route('**/lib/Documents/OAKOC.pdf', (route) => route.fulfill(fulfil));
         await tapCard(page, 'OAKOC');
-        await expect(page.getByLabel('Loading')).toBeVisible();
-        await page.waitForTimeout(1000);
-        await expect(page.getByLabel('Loading')).toBeVisible();
-        await expect(page.getByRole('alert')).toHaveCount(0);
-        await goBack(page, 'Select Excerpt');
-        await expectTemporaryFileToHold(page, 'lib/Documents/AARs.pdf');
+        await expectCannotShow(page, 'OAKOC');
+        if (reachesFile) {
+          await topScreen(page).getByRole('button', { name: 'Go back' }).click();
+          await expect(topTitle(page)).toHaveText('Select Excerpt');
+        } else {
+          await goBack(page, 'Select Excerpt');
+          await expectTemporaryFileToHold(page, 'lib/Documents/AARs.pdf');
+        }
       });
     }
   });

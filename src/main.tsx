@@ -25,10 +25,18 @@ import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } 
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
 import { lazyScreen, preloadScreens } from './ui/lazy_screen';
+import { whenIdle } from './lib/idle';
 
 // Every screen but the home menu comes in code of its own, fetched after start-up.
 const plainText = lazyScreen(() => import('./plain_text_page').then((m) => m.PlainTextView));
-const pdfView = lazyScreen(() => import('./pdf_view').then((m) => m.PDFView));
+// Once the document viewer's code is at hand, pdf.js and its worker follow in idle time, so
+// that the first document opens as fast as a later one.
+const pdfView = lazyScreen(() =>
+  import('./pdf_view').then((m) => {
+    whenIdle(m.preparePDFView);
+    return m.PDFView;
+  }),
+);
 const excerptList = lazyScreen(() => import('./excerpt_select_screen').then((m) => m.ExcerptSelectScreen));
 const otherApps = lazyScreen(() => import('./advertise_select_app').then((m) => m.AdvertiseSelectApp));
 const deckList = lazyScreen(() => import('./FlashCards/flashcard_deck_list').then((m) => m.FlashCardDeckList));

@@ -26,7 +26,7 @@ async function fillDialog(webkit: WebKitPage, title: string, values: string[], b
   await webkit.driver.wait(async () => (await webkit.driver.findElements(By.css('ion-modal'))).length === 0, 5_000, 'dialog closed');
 }
 
-test('the main roads in WebKit: a deck, a card, studying it on the turning card, a document', async ({ webkit }) => {
+test('the main roads in WebKit: a deck, a card, studying it on the turning card, a document and a search through it', async ({ webkit }) => {
   await webkit.open('/?platform=ios');
   await webkit.find(byLabel('Create Flash Cards'));
   const cards = await webkit.driver.executeScript<string[]>(() =>
@@ -78,4 +78,16 @@ test('the main roads in WebKit: a deck, a card, studying it on the turning card,
   );
   await webkit.pause(500);
   await webkit.screenshot('test-results/webkit-document.png');
+
+  // A search through the document highlights its matches in the text layer.
+  // Ionic hands the button's label to the button inside it, out of reach of a selector.
+  await webkit.tap('ion-header ion-buttons[slot="end"] ion-button');
+  await webkit.type('input[type="search"]', 'Soldier');
+  await webkit.driver.wait(
+    () => webkit.driver.executeScript<boolean>(() => document.querySelector('.textLayer .highlight.selected') !== null),
+    15_000,
+    'a match highlighted',
+  );
+  await webkit.driver.wait(async () => /^1 of \d+$/.test((await webkit.texts('.velmora-find-status'))[0] ?? ''), 15_000, '"1 of n" beside the field');
+  await webkit.screenshot('test-results/webkit-document-find.png');
 });

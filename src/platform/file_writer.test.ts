@@ -1,19 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The file store: an in-memory Map of base64 texts, with writes that can be held back.
+// The file store: an in-memory Map of base64 texts.
 const store = vi.hoisted(() => ({
   files: new Map<string, string>(),
-  held: [] as (() => void)[],
-  holdWrites: false,
   failWrites: false,
   reads: 0,
 }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false, convertFileSrc: (uri: string) => uri } }));
 vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
   Filesystem: {
     async writeFile({ path, data }: { path: string; data: string }) {
-      if (store.holdWrites) await new Promise<void>((resolve) => store.held.push(resolve));
       if (store.failWrites) throw new Error('no space left');
       store.files.set(path, data);
       return { uri: `file://${path}` };
@@ -31,71 +29,81 @@ const { fromBase64, readFile, toBase64, writeFile } = await import('./file_write
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
+const stored = (path: string) => new Uint8Array(Buffer.from(store.files.get(path) ?? '', 'base64'));
+
+/** A document inside a larger buffer, with bytes of every value, at an odd offset. */
+function documentInsideBuffer(): { whole: Uint8Array; view: Uint8Array } {
+  const whole = Uint8Array.from({ length: 70_001 }, (_, i) => (i * 31 + 7) & 0xff);
+  return { whole, view: whole.subarray(13, 70_001 - 29) };
+}
+
+// Node has no native toBase64 / fromBase64 yet; the newer engines' members are stood in for
+// by Node's own coder, so that both ways of encoding run here.
+const prototype = Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string };
+const constructor = Uint8Array as { fromBase64?: (text: string) => Uint8Array };
+const engines = [
+  ['the file reader and data addresses', () => {}],
+  [
+    "the engine's own base64",
+    () => {
+      prototype.toBase64 = function (this: Uint8Array) {
+        return Buffer.from(this.buffer, this.byteOffset, this.byteLength).toString('base64');
+      };
+      constructor.fromBase64 = (value: string) => new Uint8Array(Buffer.from(value, 'base64'));
+    },
+  ],
+] as const;
 
 beforeEach(() => {
   store.files.clear();
-  store.held = [];
-  store.holdWrites = false;
   store.failWrites = false;
   store.reads = 0;
 });
 
-describe('base64 for the file store', () => {
+afterEach(() => {
+  delete prototype.toBase64;
+  delete constructor.fromBase64;
+});
+
+describe.each(engines)('base64 through %s', (_engine, install) => {
+  beforeEach(() => install());
+
   it.each([
     ['nothing', new Uint8Array(0)],
     ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
-    ['more than one chunk', Uint8Array.from({ length: 0x8000 * 2 + 7 }, (_, i) => (i * 31) & 0xff)],
-  ])('round-trips %s', (_case, data) => {
-    expect(fromBase64(toBase64(data))).toEqual(data);
+    ['a larger document', Uint8Array.from({ length: 0x8000 * 2 + 7 }, (_, i) => (i * 31) & 0xff)],
+  ])('round-trips %s', async (_case, data) => {
+    expect(await fromBase64(await toBase64(data))).toEqual(data);
   });
 
-  it('encodes only the bytes of a view', () => {
+  it('encodes only the bytes of a view', async () => {
     const whole = Uint8Array.from([1, 2, 3, 4, 5]);
-    expect(toBase64(whole.subarray(1, 3))).toBe(btoa('\x02\x03'));
+    expect(await toBase64(whole.subarray(1, 3))).toBe(btoa('\x02\x03'));
+  });
+
+  it('writes exactly the bytes of a view into a larger buffer, and reads them back', async () => {
+    const { view } = documentInsideBuffer();
+    const file = await writeFile('/CACHE/file_01.png', view);
+
+    expect(stored('/CACHE/file_01.png')).toEqual(view);
+    expect(await readFile(file)).toEqual(view);
   });
 });
 
-describe('reading a file just written', () => {
-  it('hands the first reading the bytes written, as the file holds them, and later readings the file', async () => {
-    const data = bytes('%PDF-1.7 first');
-    const file = await writeFile('/cache/file_01.png', data);
-    data.fill(0); // the caller's array changing afterwards is not the file's content
+describe('the written file', () => {
+  it('is read from the file store every time, as it stands then', async () => {
+    const older = await writeFile('/CACHE/file_01.png', bytes('AARs'));
+    const newer = await writeFile('/CACHE/file_01.png', bytes('OAKOC'));
 
-    expect(text(await readFile(file))).toBe('%PDF-1.7 first');
-    expect(store.reads).toBe(0);
-    expect(text(await readFile(file))).toBe('%PDF-1.7 first');
-    expect(store.reads).toBe(1);
-    expect(text(fromBase64(store.files.get('/cache/file_01.png') ?? ''))).toBe('%PDF-1.7 first');
-  });
-
-  it('reads an older reference of a path written again from the file', async () => {
-    const older = await writeFile('/cache/file_01.png', bytes('AARs'));
-    const newer = await writeFile('/cache/file_01.png', bytes('OAKOC'));
     expect(text(await readFile(older))).toBe('OAKOC');
-    expect(store.reads).toBe(1);
     expect(text(await readFile(newer))).toBe('OAKOC');
-  });
-
-  it('takes no shortcut after writes to the same path overlapped', async () => {
-    store.holdWrites = true;
-    const first = writeFile('/cache/file_01.png', bytes('first'));
-    const second = writeFile('/cache/file_01.png', bytes('second'));
-    await vi.waitFor(() => expect(store.held).toHaveLength(2));
-    // The store finishes them the other way round: the file ends up with the first one.
-    store.held[1]();
-    const secondFile = await second;
-    store.held[0]();
-    const firstFile = await first;
-    expect(text(await readFile(secondFile))).toBe('first');
-    expect(text(await readFile(firstFile))).toBe('first');
     expect(store.reads).toBe(2);
   });
 
-  it('keeps nothing of a write that failed', async () => {
-    const earlier = await writeFile('/cache/file_01.png', bytes('kept'));
+  it('keeps what it held when a write fails', async () => {
+    const earlier = await writeFile('/CACHE/file_01.png', bytes('kept'));
     store.failWrites = true;
-    await expect(writeFile('/cache/file_01.png', bytes('lost'))).rejects.toThrow('no space left');
+    await expect(writeFile('/CACHE/file_01.png', bytes('lost'))).rejects.toThrow('no space left');
     expect(text(await readFile(earlier))).toBe('kept');
-    expect(store.reads).toBe(1);
   });
 });

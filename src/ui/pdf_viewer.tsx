@@ -1,6 +1,7 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import './pdf_viewer.css';
 import { readFile, type FileReference } from '../platform/file_writer';
+import type { FindResult, ShownDocument, ViewChange, ViewPosition } from '../platform/document_view';
 
 type PdfEngine = typeof import('../platform/pdf_engine');
 
@@ -8,8 +9,8 @@ let engine: Promise<PdfEngine> | undefined;
 
 /**
  * pdf.js, its viewer, the viewer's styles and the worker's address come in one module of
- * their own, fetched when the first document screen opens, so that the app starts without
- * them. A failed fetch is tried again by the next screen.
+ * their own, fetched ahead of the first document (see preparePdfViewer), never with the app's
+ * start-up code. A failed fetch is tried again by the next call.
  */
 function loadPdfEngine(): Promise<PdfEngine> {
   engine ??= import('../platform/pdf_engine');
@@ -19,10 +20,7 @@ function loadPdfEngine(): Promise<PdfEngine> {
   return engine;
 }
 
-/**
- * Gets the viewer ready ahead of its file: fetches pdf.js and starts its worker. A document
- * screen calls it as it opens, so that this runs beside the copy of the document.
- */
+/** Gets the viewer ready ahead of its file: fetches pdf.js and starts its worker. */
 export function preparePdfViewer(): void {
   void loadPdfEngine().then(
     (loaded) => {
@@ -32,28 +30,90 @@ export function preparePdfViewer(): void {
   );
 }
 
+/** What the viewer tells the screen that shows it. */
+export interface PDFViewerHost {
+  /** The document is open: from now on it can be searched. */
+  documentShown(document: ShownDocument): void;
+  /** After every scroll and zoom. */
+  viewChanged(change: ViewChange): void;
+  findResult(result: FindResult): void;
+  /** The file could not be read, or it holds no document that pdf.js can read. */
+  documentFailed(error: unknown): void;
+}
+
+/** How long the page indicator stays after the last scroll, before it fades. */
+const INDICATOR_SHOWN_MS = 1200;
+
 /**
  * Shows the PDF document in a file: every page one below the other, scrolling, with
- * selectable text, sharp at the screen's pixel density, zoomed by a two-finger pinch.
+ * selectable and searchable text, at the width of the view or zoomed (pinch, double tap),
+ * opened at `position` when given. While the reader scrolls, the page indicator ("3 / 10")
+ * shows, and fades after. The document opens once per file: the screen hands over its
+ * file, where to open it and itself as the host once, and keeps them.
  */
-export function PDFViewerView({ file }: { file: FileReference }): ReactElement {
+export function PDFViewerView({ file, position, host }: { file: FileReference; position: ViewPosition | null; host: PDFViewerHost }): ReactElement {
   const containerRef = useRef<HTMLDivElement>(null);
+  const [pages, setPages] = useState<{ current: number; count: number } | null>(null);
+  const [scrolling, setScrolling] = useState(false);
 
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     const closed = new AbortController();
+    const { signal } = closed;
     void (async () => {
       const [bytes, { showDocument }] = await Promise.all([readFile(file), loadPdfEngine()]);
-      if (closed.signal.aborted) return;
-      await showDocument(container, bytes, closed.signal);
-    })();
-    return () => closed.abort();
-  }, [file]);
+      signal.throwIfAborted();
+      const shown = await showDocument(container, bytes, signal, {
+        position,
+        onViewChange: (change) => {
+          setPages((before) => (before?.current === change.currentPage && before.count === change.pagesCount ? before : { current: change.currentPage, count: change.pagesCount }));
+          host.viewChanged(change);
+        },
+        onFindResult: (result) => host.findResult(result),
+      });
+      host.documentShown(shown);
+    })().catch((error: unknown) => {
+      if (!signal.aborted) host.documentFailed(error);
+    });
+
+    // The indicator answers the reader's scrolling (a finger, a wheel, the keys, and the glide
+    // that follows them), not the viewer's own moves as it opens the document.
+    let readerScrolls = false;
+    const reader = () => {
+      readerScrolls = true;
+    };
+    for (const type of ['touchstart', 'wheel', 'pointerdown', 'keydown']) container.addEventListener(type, reader, { passive: true, signal });
+    let fade: ReturnType<typeof setTimeout> | undefined;
+    container.addEventListener(
+      'scroll',
+      () => {
+        if (!readerScrolls) return;
+        setScrolling(true);
+        clearTimeout(fade);
+        fade = setTimeout(() => {
+          readerScrolls = false;
+          setScrolling(false);
+        }, INDICATOR_SHOWN_MS);
+      },
+      { passive: true, signal },
+    );
+    return () => {
+      clearTimeout(fade);
+      closed.abort();
+    };
+  }, [file, position, host]);
 
   return (
-    <div className="velmora-pdf-container" ref={containerRef}>
-      <div className="pdfViewer" />
-    </div>
+    <>
+      <div className="velmora-pdf-container" ref={containerRef}>
+        <div className="pdfViewer" />
+      </div>
+      {pages && (
+        <div className={`velmora-page-indicator${scrolling ? ' velmora-page-indicator-shown' : ''}`} aria-hidden={!scrolling}>
+          {pages.current} / {pages.count}
+        </div>
+      )}
+    </>
   );
 }

@@ -1,0 +1,145 @@
+import { lib } from './pdf_lib_global';
+import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { DoubleTapDetector } from '../lib/double_tap';
+
+const MIN_SCALE = 0.25;
+const MAX_SCALE = 10;
+/** How far a double tap zooms in, against the width of the view. */
+const DOUBLE_TAP_ZOOM = 2;
+/** How long a pinch shows the stretched page before drawing it anew at the new scale. */
+const PINCH_REDRAW_DELAY_MS = 400;
+/** How long after a touch the browser's own double click of that touch may still arrive. */
+const TOUCH_CLICK_WINDOW_MS = 800;
+
+const clampScale = (scale: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+
+/**
+ * The zoom of a document view. Pages open at the width of the view and keep to it when the
+ * view changes width, until the reader zooms: two fingers spreading or closing zoom about
+ * the point between them; a double tap (or a double click) zooms in to twice the width with
+ * the tapped spot staying under the finger, and a double tap again returns to the width.
+ */
+export class DocumentZoom {
+  private fitsWidth = true;
+  private lastWidth: number;
+
+  constructor(
+    private readonly container: HTMLDivElement,
+    private readonly viewer: PDFViewer,
+    signal: AbortSignal,
+  ) {
+    this.lastWidth = container.clientWidth;
+    const resize = new ResizeObserver(() => this.onResize());
+    resize.observe(container);
+    signal.addEventListener('abort', () => resize.disconnect(), { once: true });
+    this.listenToPinches(signal);
+    this.listenToDoubleTaps(signal);
+  }
+
+  /** The zoom as a position keeps it: "page-width" while the pages fit the width. */
+  get zoom(): 'page-width' | number {
+    return this.fitsWidth ? 'page-width' : this.viewer.currentScale;
+  }
+
+  set zoom(zoom: 'page-width' | number) {
+    this.fitsWidth = zoom === 'page-width';
+    this.viewer.currentScaleValue = zoom === 'page-width' ? 'page-width' : String(clampScale(zoom));
+  }
+
+  private onResize(): void {
+    const { container, viewer } = this;
+    // A screen being closed or covered has no width to fit; the viewer cannot scroll it.
+    if (container.offsetParent === null || container.clientWidth === 0) return;
+    if (container.clientWidth === this.lastWidth) return;
+    this.lastWidth = container.clientWidth;
+    if (this.fitsWidth && viewer.pdfDocument) viewer.currentScaleValue = 'page-width';
+  }
+
+  /** Zooms in from the width of the view, or back to it, keeping the spot at (x, y) in place. */
+  private toggleAt(x: number, y: number): void {
+    if (!this.viewer.pdfDocument) return;
+    const page = this.container.ownerDocument.elementFromPoint(x, y)?.closest<HTMLElement>('.page');
+    const before = page?.getBoundingClientRect();
+    if (this.fitsWidth) {
+      this.fitsWidth = false;
+      this.viewer.currentScale = clampScale(this.viewer.currentScale * DOUBLE_TAP_ZOOM);
+    } else {
+      this.zoom = 'page-width';
+    }
+    if (!page || !before || before.width === 0 || before.height === 0) return;
+    // The same spot of the page, now that the page has its new size, goes back under the finger.
+    const after = page.getBoundingClientRect();
+    this.container.scrollLeft += after.left + ((x - before.left) / before.width) * after.width - x;
+    this.container.scrollTop += after.top + ((y - before.top) / before.height) * after.height - y;
+  }
+
+  private listenToDoubleTaps(signal: AbortSignal): void {
+    const { container } = this;
+    const taps = new DoubleTapDetector();
+    let lastTouch = -Infinity;
+    const options = { signal, passive: false };
+    container.addEventListener(
+      'touchstart',
+      (event) => {
+        const touch = event.changedTouches[0];
+        taps.start({ x: touch.clientX, y: touch.clientY, time: event.timeStamp }, event.touches.length);
+      },
+      options,
+    );
+    container.addEventListener(
+      'touchmove',
+      (event) => {
+        const touch = event.changedTouches[0];
+        taps.move(touch.clientX, touch.clientY);
+      },
+      options,
+    );
+    container.addEventListener(
+      'touchend',
+      (event) => {
+        lastTouch = event.timeStamp;
+        const tap = taps.end(event.timeStamp, event.touches.length);
+        if (!tap) return;
+        // The double tap is ours: no click, no double click, no zoom of the browser's own.
+        event.preventDefault();
+        this.toggleAt(tap.x, tap.y);
+      },
+      options,
+    );
+    container.addEventListener('touchcancel', () => taps.end(Infinity, 0), options);
+    container.addEventListener(
+      'dblclick',
+      (event) => {
+        if (event.timeStamp - lastTouch < TOUCH_CLICK_WINDOW_MS) return;
+        event.preventDefault();
+        this.toggleAt(event.clientX, event.clientY);
+      },
+      options,
+    );
+  }
+
+  private listenToPinches(signal: AbortSignal): void {
+    const { container, viewer } = this;
+    // The viewer rounds each scale to hundredths: small steps of a slow pinch are carried
+    // over until they add up, so that a slow pinch zooms as far as a fast one.
+    let carried = 1;
+    new lib.TouchManager({
+      container,
+      signal,
+      onPinchStart: () => {
+        carried = 1;
+      },
+      onPinching: (origin: number[], previousDistance: number, distance: number, dx: number, dy: number) => {
+        const before = viewer.currentScale;
+        const wanted = clampScale(before * carried * (distance / previousDistance));
+        viewer.updateScale({ scaleFactor: wanted / before, origin, pan: [dx, dy], drawingDelay: PINCH_REDRAW_DELAY_MS });
+        const after = viewer.currentScale;
+        carried = after === before ? wanted / before : 1;
+        this.fitsWidth = false;
+      },
+      onPanning: (dx: number, dy: number) => {
+        container.scrollBy(-dx, -dy);
+      },
+    });
+  }
+}
