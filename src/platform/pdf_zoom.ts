@@ -82,6 +82,7 @@ export class DocumentZoom {
       'touchstart',
       (event) => {
         const touch = event.changedTouches[0];
+        if (!touch) return;
         taps.start({ x: touch.clientX, y: touch.clientY, time: event.timeStamp }, event.touches.length);
       },
       options,
@@ -90,6 +91,7 @@ export class DocumentZoom {
       'touchmove',
       (event) => {
         const touch = event.changedTouches[0];
+        if (!touch) return;
         taps.move(touch.clientX, touch.clientY);
       },
       options,
