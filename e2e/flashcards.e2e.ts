@@ -368,7 +368,9 @@ test('a deck of 2,000 cards opens in the editor and in study without a stall', a
     });
     return { openEditor, openDialog, addCard, openStudy };
   });
-  for (const [step, ms] of Object.entries(timings)) expect(`${step} ${ms < 1000 ? 'fast' : `${ms} ms`}`).toBe(`${step} fast`);
+  // A stall is seconds long; how fast each step is belongs to the benchmark, not to a test
+  // that a busy machine may slow down.
+  for (const [step, ms] of Object.entries(timings)) expect(`${step} ${ms < 5000 ? 'without a stall' : `${ms} ms`}`).toBe(`${step} without a stall`);
 
   // The study screen shows the first card; back in the editor the first cards are drawn, and
   // at the end of the list the new last card can be reached and edited.
