@@ -181,10 +181,10 @@ describe('the review screen under StrictMode', () => {
     expect(screen.getByText('Tap the card to see the answer')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Good/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Q1' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Good, 1 day' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Good 1 day' }));
     expect(status.textContent).toBe('0 due today1 new1 known0 learning1 new');
     fireEvent.click(await screen.findByRole('button', { name: 'Q2' }, { timeout: 2000 }));
-    fireEvent.click(screen.getByRole('button', { name: 'Easy, 4 days' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Easy 4 days' }));
     expect(await screen.findByText('Nothing is due right now.', {}, { timeout: 2000 })).toBeTruthy();
     expect(screen.getByText(/^The next card is due tomorrow/)).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Review anyway' })));

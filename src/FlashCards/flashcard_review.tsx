@@ -99,9 +99,14 @@ export class _FlashCardReview extends ScreenState {
     };
   }
 
+  /** Whether a grade is waiting for the card to turn back before the next card shows. */
+  get isMovePending(): boolean {
+    return this.pendingMove !== null;
+  }
+
   /** Whether the grades are offered: the card on show has its back up and is not on its way. */
   get showsGrades(): boolean {
-    return this.current !== null && !this.cardHandle.isFront && this.pendingMove === null;
+    return this.current !== null && !this.cardHandle.isFront && !this.isMovePending;
   }
 
   grade(grade: Grade): void {
@@ -190,7 +195,7 @@ export function FlashCardReview(props: FlashCardReviewProps): ReactElement {
           ) : (
             <>
               <ReviewStatus summary={state.summary} passLeft={state.extraPass?.length ?? null} />
-              <div className="velmora-review-stage">
+              <div className="velmora-review-stage" aria-busy={state.isMovePending}>
                 {card ? (
                   <FlipCard
                     handle={state.cardHandle}
@@ -209,14 +214,8 @@ export function FlashCardReview(props: FlashCardReviewProps): ReactElement {
                 <div className="velmora-review-grades">
                   {state.showsGrades ? (
                     state.choices.map((choice) => (
-                      <button
-                        key={choice.grade}
-                        type="button"
-                        className="velmora-review-grade"
-                        aria-label={`${choice.name}, ${choice.interval}`}
-                        onClick={() => state.grade(choice.grade)}
-                      >
-                        <span className="velmora-review-grade-name">{choice.name}</span>
+                      <button key={choice.grade} type="button" className="velmora-review-grade" onClick={() => state.grade(choice.grade)}>
+                        <span className="velmora-review-grade-name">{choice.name}</span>{' '}
                         <span className="velmora-review-grade-interval">{choice.interval}</span>
                       </button>
                     ))

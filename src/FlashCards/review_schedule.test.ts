@@ -62,6 +62,11 @@ const rows: Row[] = [
     then: { state: 'review', interval: 8, due: '2026-02-13 00:00 UTC-5', ease: 2.5, label: '8 days' },
   },
   {
+    name: 'Good, then Easy: round(1 × 2.5 × 1.3) = 3 days is no more than Good, so one more',
+    grades: [['2026-02-01 09:00', 'good'], ['2026-02-02 09:00', 'easy']],
+    then: { state: 'review', interval: 4, due: '2026-02-06 00:00 UTC-5', ease: 2.65, label: '4 days' },
+  },
+  {
     name: 'Good × 3, then Easy: round(8 × 2.5 × 1.3) = 26 days, ease up by 0.15',
     grades: [['2026-02-01 09:00', 'good'], ['2026-02-02 09:00', 'good'], ['2026-02-05 09:00', 'good'], ['2026-02-13 09:00', 'easy']],
     then: { state: 'review', interval: 26, due: '2026-03-11 00:00 UTC-4', ease: 2.65, label: '26 days' },

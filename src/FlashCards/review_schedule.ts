@@ -104,8 +104,10 @@ export function scheduleCard(progress: CardProgress | undefined, grade: Grade, n
 
   const interval = progress.interval;
   if (grade === 'again') return learningAt(0, now, Math.max(rules.minEase, round2(ease + rules.lapseEase)), reps, lapses + 1);
-  if (grade === 'good') return onDays(Math.max(interval + 1, Math.round(interval * ease)), now, ease, reps, lapses);
-  return onDays(Math.max(interval + 1, Math.round(interval * ease * rules.easyBonus)), now, round2(ease + rules.easyEase), reps, lapses);
+  const good = Math.max(interval + 1, Math.round(interval * ease));
+  if (grade === 'good') return onDays(good, now, ease, reps, lapses);
+  // "Easy" always puts the card away longer than "Good" would.
+  return onDays(Math.max(good + 1, Math.round(interval * ease * rules.easyBonus)), now, round2(ease + rules.easyEase), reps, lapses);
 }
 
 /** Keeps the ease at two decimals, so that repeated steps add up exactly. */
