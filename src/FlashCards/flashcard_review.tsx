@@ -57,7 +57,10 @@ export function prepareReview(): void {
  */
 export class _FlashCardReview extends ScreenState {
   readonly cardHandle = new FlipCardHandle();
+  /** True until the first card (or the nothing-due message) is chosen. */
   isLoading = true;
+  /** True while the progress file is still being read, after the screen has opened. */
+  isWaitingForProgress = false;
   /** The card on show; null when nothing is due. */
   current: FlashCard | null = null;
   /** What each grade would do to the card on show. */
@@ -84,7 +87,13 @@ export class _FlashCardReview extends ScreenState {
       this.begin();
       return;
     }
-    void progress.load().then(() => this.setState(() => this.begin()));
+    this.isWaitingForProgress = true;
+    void progress.load().then(() =>
+      this.setState(() => {
+        this.isWaitingForProgress = false;
+        this.begin();
+      }),
+    );
   }
 
   protected override whileOpen(): () => void {
@@ -189,9 +198,8 @@ export function FlashCardReview(props: FlashCardReviewProps): ReactElement {
       <IonContent scrollY={false}>
         <div className="velmora-review-body">
           {state.isLoading ? (
-            <div className="velmora-review-stage">
-              <IonSpinner name="circular" role="progressbar" aria-label="Loading progress" />
-            </div>
+            // Drawn only until the screen has opened, or while the progress file is read.
+            <div className="velmora-review-stage">{state.isWaitingForProgress && <IonSpinner name="circular" role="progressbar" aria-label="Loading progress" />}</div>
           ) : (
             <>
               <ReviewStatus summary={state.summary} passLeft={state.extraPass?.length ?? null} />
