@@ -133,10 +133,10 @@ export class _FlashCardReview extends ScreenState {
       this.setState(() => this.showNext());
     }, delayMs);
     this.cardHandle.holdFace(true);
+    this.cardHandle.toggle();
     this.setState(() => {
       if (this.extraPass !== null) this.extraPass = this.extraPass.filter((uid) => uid !== card.uid);
       this.summary = this.summarise(now);
-      this.cardHandle.toggle();
     });
   }
 
@@ -175,8 +175,8 @@ export class _FlashCardReview extends ScreenState {
       next = nextCard(cards, deckProgress, queue);
     }
     this.current = next;
-    const known = next === null ? undefined : deckProgress.cards.get(next.uid);
-    this.choices = next === null ? [] : grades.map((grade) => ({ grade, name: gradeNames[grade], interval: intervalLabel(scheduleCard(known, grade, now), now) }));
+    const entry = next === null ? undefined : deckProgress.cards.get(next.uid);
+    this.choices = next === null ? [] : grades.map((grade) => ({ grade, name: gradeNames[grade], interval: intervalLabel(scheduleCard(entry, grade, now), now) }));
     this.summary = this.summarise(now);
   }
 
