@@ -1,5 +1,5 @@
-import { useRef, type ReactElement } from 'react';
-import { IonContent, IonRippleEffect } from '@ionic/react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator, type Navigator } from '../ui/navigation';
@@ -14,7 +14,19 @@ import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 import { updateFlashcardPayload } from './flashcard_common_tools';
 import { FlashCards2 } from './flash_card_engine2';
 import { WindowedList, type RowPlace } from '../ui/windowed_list';
+import { lazyScreen } from '../ui/lazy_screen';
+import { whenIdle } from '../lib/idle';
 import './flashcards.css';
+
+// The review screen comes in code of its own; it and the review progress are fetched while
+// the editor is idle, so that "Review" opens on both at hand.
+const review = lazyScreen(() =>
+  import('./flashcard_review').then((m) => {
+    m.prepareReview();
+    return m.FlashCardReview;
+  }),
+);
+const FlashCardReview = review.Screen;
 
 export interface FlashCardDeckViewProps {
   /** The deck to edit: the very record the deck list holds, so changes show there at once. */
@@ -115,10 +127,16 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
     printLine('go study');
     nav.push(() => <FlashCards2 deck={deck} />);
   };
+  useEffect(() => whenIdle(() => void review.preload().catch(() => undefined)), []);
+  const reviewAction = hasCards ? (
+    <IonButton aria-label="Review" onClick={() => nav.push(() => <FlashCardReview deck={deck} />)}>
+      <IconGlyph icon={material('event_repeat')} size={24} color="#ffffff" />
+    </IonButton>
+  ) : undefined;
 
   return (
     <>
-      <ScreenTitleBar title={deck.name} accent />
+      <ScreenTitleBar title={deck.name} accent end={reviewAction} />
       <IonContent className="velmora-deck-body" ref={contentRef}>
         <div className="velmora-deck-controls">
           <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={addCard}>
