@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDataFolder } from '../platform/app_data_files';
+import { appData, memoryFolder } from '../platform/app_data_files_fake';
+import { FlashCard, FlashcardDeck, FlashcardPayload, encodePayload } from './JSON_flashcard_payload';
+import { DeckBackups, KEPT_BACKUPS, REVIEW_PROGRESS, SafetyBackupFailed, type Backup } from './deck_backups';
+import { watchForBackups } from './automatic_backups';
+import { deckStoreOnDevice } from './deck_store_fixture';
+
+const deck = (name: string, deckUid: string, cards = 0) =>
+  new FlashcardDeck(
+    name,
+    deckUid,
+    Array.from({ length: cards }, (_, i) => new FlashCard(`${deckUid}-${i}`, `front ${i}`, `back ${i}`)),
+  );
+const textOf = (...decks: FlashcardDeck[]) => encodePayload(new FlashcardPayload(decks));
+const twoDecks = textOf(deck('Alpha', 'a', 2), deck('Bravo', 'b', 3));
+
+const START = Date.UTC(2025, 0, 31, 23, 59, 58, 120);
+let clock: number;
+
+/** A loaded deck store on a device holding `payload`, and the backups of it in memory. */
+async function setUp(payload = twoDecks) {
+  const on = deckStoreOnDevice({ flag: '1', payload });
+  await on.store.getFlashcardPayload();
+  const backups = new DeckBackups(on.store, memoryFolder('backups'), memoryFolder(REVIEW_PROGRESS.folder), () => clock);
+  return { ...on, backups };
+}
+
+const files = () => [...appData.files.keys()].sort();
+const fileText = (path: string) => appData.files.get(path)?.text;
+const stamps = (backups: Backup[]) => backups.map((backup) => backup.id);
+
+beforeEach(() => {
+  appData.clear();
+  clock = START;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('taking a backup', () => {
+  it('keeps the stored text unchanged in a file named by its time and counts, with the review progress beside it', async () => {
+    const { backups } = await setUp();
+    appData.files.set('review/progress.json', { text: '{"seen":["a-0"]}', modifiedAt: 0 });
+    expect(await backups.backUp()).toBe(true);
+    expect(files()).toEqual([
+      'backups/backup-20250131T235958120Z-2d-5c.payload.json',
+      'backups/backup-20250131T235958120Z.review.json',
+      'review/progress.json',
+    ]);
+    expect(fileText('backups/backup-20250131T235958120Z-2d-5c.payload.json')).toBe(twoDecks);
+    expect(fileText('backups/backup-20250131T235958120Z.review.json')).toBe('{"seen":["a-0"]}');
+    expect(await backups.list()).toEqual([{ id: '20250131T235958120Z', takenAt: START, decks: 2, cards: 5 }]);
+  });
+
+  it('writes nothing when the newest backup holds the same text, also in a later run', async () => {
+    const on = await setUp();
+    await on.backups.backUp();
+    clock += 60_000;
+    expect(await on.backups.backUp()).toBe(false);
+    const laterRun = new DeckBackups(on.store, memoryFolder('backups'), memoryFolder('review'), () => clock);
+    expect(await laterRun.backUp()).toBe(false);
+    await on.store.saveDeck('Charlie');
+    expect(await laterRun.backUp()).toBe(true);
+    expect((await laterRun.list()).map(({ decks, cards }) => [decks, cards])).toEqual([
+      [3, 5],
+      [2, 5],
+    ]);
+  });
+
+  it.each([
+    ['a payload that cannot be read', '{"flashcard_decks":[{"name":1}]}', {}],
+    ['a payload without a card list', '{"flashcard_decks":[{"name":"x","deckUid":"x"}]}', {}],
+    ['an empty payload, when asked to skip those', textOf(), { skipEmpty: true }],
+  ])('keeps no copy of %s', async (_, payload, options) => {
+    const on = deckStoreOnDevice({ flag: '1', payload });
+    const backups = new DeckBackups(on.store, memoryFolder('backups'), memoryFolder('review'), () => clock);
+    expect(await backups.backUp(options)).toBe(false);
+    expect(files()).toEqual([]);
+  });
+
+  it(`keeps the newest ${KEPT_BACKUPS}, newest first, with their review copies`, async () => {
+    const { backups, store } = await setUp();
+    appData.files.set('review/progress.json', { text: '{}', modifiedAt: 0 });
+    for (let n = 1; n <= KEPT_BACKUPS + 2; n++) {
+      await store.saveDeck(`Deck ${n}`);
+      clock += 1000;
+      await backups.backUp();
+    }
+    const kept = await backups.list();
+    expect(kept.map((backup) => backup.decks)).toEqual([11, 10, 9, 8, 7, 6, 5]);
+    expect(kept[0]?.takenAt).toBeGreaterThan(kept[1]?.takenAt ?? Infinity);
+    const reviewCopies = files().filter((path) => path.endsWith('.review.json'));
+    expect(reviewCopies).toEqual(stamps(kept).map((id) => `backups/backup-${id}.review.json`).sort());
+  });
+
+  it('fails when its file cannot be written, leaving no half backup behind', async () => {
+    const { store } = await setUp();
+    appData.files.set('review/progress.json', { text: '{}', modifiedAt: 0 });
+    const folder = memoryFolder('backups');
+    const payloadWritesFail: AppDataFolder = {
+      ...folder,
+      async write(name, text) {
+        if (name.endsWith('.payload.json')) throw new Error('disk full');
+        await folder.write(name, text);
+      },
+    };
+    const backups = new DeckBackups(store, payloadWritesFail, memoryFolder('review'), () => clock);
+    await expect(backups.backUp()).rejects.toThrow('disk full');
+    expect(files()).toEqual(['review/progress.json']);
+  });
+});
+
+describe('reading and restoring a backup', () => {
+  it.each([
+    ['text that is no payload', 'garbage'],
+    ['a payload with other counts than its name', textOf(deck('Alpha', 'a', 2))],
+    ['a payload with a missing card list', '{"flashcard_decks":[{"name":"Alpha","deckUid":"a"},{"name":"B","deckUid":"b","card":[]}]}'],
+  ])('is unreadable when its file holds %s, and is never restored', async (_, text) => {
+    const on = await setUp();
+    await on.backups.backUp();
+    const [backup] = await on.backups.list();
+    if (!backup) throw new Error('no backup');
+    appData.files.set(`backups/backup-${backup.id}-2d-5c.payload.json`, { text, modifiedAt: 0 });
+    await on.store.saveDeck('Changed');
+    expect(await on.backups.isReadable(backup)).toBe(false);
+    expect(await on.backups.restore(backup)).toBe(false);
+    expect(on.store.payload.flashcardDeck.map((d) => d.name)).toEqual(['Alpha', 'Bravo', 'Changed']);
+    expect(await on.backups.list()).toHaveLength(1);
+  });
+
+  it('backs up the decks as they are first, so that a restore is undone by restoring that backup', async () => {
+    const on = await setUp();
+    appData.files.set('review/progress.json', { text: 'review before', modifiedAt: 0 });
+    await on.backups.backUp();
+    const [before] = await on.backups.list();
+    if (!before) throw new Error('no backup');
+    await on.store.deleteDeck(on.store.payload.flashcardDeck[1] ?? deck('', ''));
+    appData.files.set('review/progress.json', { text: 'review after', modifiedAt: 0 });
+    await on.settled();
+    const afterDelete = on.stored('payload');
+
+    clock += 5000;
+    expect(await on.backups.restore(before)).toBe(true);
+    await on.settled();
+    expect(on.stored('payload')).toBe(twoDecks);
+    expect(on.store.payload.flashcardDeck.map((d) => d.name)).toEqual(['Alpha', 'Bravo']);
+    expect(fileText('review/progress.json')).toBe('review before');
+    const [safety] = await on.backups.list();
+    expect(safety).toMatchObject({ decks: 1, cards: 2 });
+    if (!safety) throw new Error('no safety backup');
+
+    clock += 5000;
+    expect(await on.backups.restore(safety)).toBe(true);
+    await on.settled();
+    expect(on.stored('payload')).toBe(afterDelete);
+    expect(fileText('review/progress.json')).toBe('review after');
+    // The decks as they were before this second restore are the first backup's: no copy is added.
+    expect(await on.backups.list()).toEqual([safety, before]);
+  });
+
+  it('restores nothing when the decks as they are cannot be backed up first', async () => {
+    const on = await setUp();
+    await on.backups.backUp();
+    const [backup] = await on.backups.list();
+    if (!backup) throw new Error('no backup');
+    await on.store.saveDeck('Only here');
+    await on.settled();
+    const current = on.stored('payload');
+    appData.failWrites = new Error('disk full');
+    await expect(on.backups.restore(backup)).rejects.toBeInstanceOf(SafetyBackupFailed);
+    await on.settled();
+    expect(on.stored('payload')).toBe(current);
+    expect(on.store.payload.flashcardDeck.map((d) => d.name)).toEqual(['Alpha', 'Bravo', 'Only here']);
+  });
+});
+
+describe('automatic backups', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: START });
+  });
+
+  const counted = async (backups: DeckBackups) => (await backups.list()).map(({ decks }) => decks);
+
+  it('back up the first change at once and later ones at most once every interval, off the change itself', async () => {
+    const on = await setUp();
+    const backups = new DeckBackups(on.store, memoryFolder('backups'), memoryFolder('review'));
+    const failures = vi.fn();
+    const stop = watchForBackups(on.store, backups, failures, 60_000);
+
+    await on.store.saveDeck('Charlie');
+    expect(await counted(backups)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(await counted(backups)).toEqual([3]);
+
+    await on.store.saveDeck('Delta');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await on.store.saveDeck('Echo');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await counted(backups)).toEqual([3]);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(await counted(backups)).toEqual([5, 3]);
+
+    stop();
+    await on.store.saveDeck('Foxtrot');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(await counted(backups)).toEqual([5, 3]);
+    expect(failures).not.toHaveBeenCalled();
+  });
+
+  it('hand a failed write on and leave the change as it was made', async () => {
+    const on = await setUp();
+    const failures = vi.fn();
+    watchForBackups(on.store, on.backups, failures, 60_000);
+    appData.failWrites = new Error('disk full');
+    await on.store.saveDeck('Charlie');
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(failures).toHaveBeenCalledWith(appData.failWrites);
+    await on.settled();
+    expect(on.store.payload.flashcardDeck.map((d) => d.name)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+    expect(on.stored('payload')).toContain('"Charlie"');
+  });
+});
