@@ -8,8 +8,9 @@ import { deckStore, type DeckStore } from './deck_store';
 export const BACKUP_INTERVAL_MS = 5 * 60 * 1000;
 
 /**
- * Backs up the stored decks after they change: at once after the first change, then at most
- * once every `intervalMs`, a change within that time being backed up when it is over. The
+ * Backs up the stored decks as they are found (unless a backup holds them already), and after
+ * they change: at once after the first change, then at most once every `intervalMs`, a change
+ * within that time being backed up when it is over. The
  * work runs off the change's path, after the frame that shows the change and in idle time,
  * so a long payload never holds back that frame. A failed backup is handed to `onFailure`;
  * the change itself has been made and saved as usual. Returns the call that stops watching.
@@ -20,23 +21,26 @@ export function watchForBackups(store: DeckStore, backups: DeckBackups, onFailur
   let stopped = false;
   let cancelWait = () => {};
 
-  const run = () => {
-    waiting = false;
-    if (stopped) return;
-    void backups.backUp({ skipEmpty: true }).then((written) => {
-      if (written) lastWrittenAt = Date.now();
-    }, onFailure);
+  /** Backs up off the change's path; `counted` backups hold back the next for the interval. */
+  const backUpAfter = (waitMs: number, counted: boolean) => {
+    const run = () => {
+      if (counted) waiting = false;
+      if (stopped) return;
+      void backups.backUp({ skipEmpty: true }).then((written) => {
+        if (written && counted) lastWrittenAt = Date.now();
+      }, onFailure);
+    };
+    const timer = setTimeout(() => afterNextPaint(() => (cancelWait = whenIdle(run))), waitMs);
+    cancelWait = () => clearTimeout(timer);
   };
 
   const stopListening = store.onChange(() => {
     if (waiting || stopped) return;
     waiting = true;
-    const timer = setTimeout(
-      () => afterNextPaint(() => (cancelWait = whenIdle(run))),
-      Math.max(0, lastWrittenAt + intervalMs - Date.now()),
-    );
-    cancelWait = () => clearTimeout(timer);
+    backUpAfter(Math.max(0, lastWrittenAt + intervalMs - Date.now()), true);
   });
+  // The decks as found are the ones to go back to should the first change be a mistake.
+  backUpAfter(0, false);
 
   return () => {
     stopped = true;

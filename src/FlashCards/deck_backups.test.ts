@@ -185,37 +185,50 @@ describe('automatic backups', () => {
 
   const counted = async (backups: DeckBackups) => (await backups.list()).map(({ decks }) => decks);
 
-  it('back up the first change at once and later ones at most once every interval, off the change itself', async () => {
+  it('keep the decks as found, back up the first change at once and later ones at most once every interval', async () => {
     const on = await setUp();
     const backups = new DeckBackups(on.store, memoryFolder('backups'), memoryFolder('review'));
     const failures = vi.fn();
     const stop = watchForBackups(on.store, backups, failures, 60_000);
-
-    await on.store.saveDeck('Charlie');
     expect(await counted(backups)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_500);
-    expect(await counted(backups)).toEqual([3]);
+    expect(await counted(backups)).toEqual([2]);
+
+    await on.store.saveDeck('Charlie');
+    expect(await counted(backups)).toEqual([2]);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(await counted(backups)).toEqual([3, 2]);
 
     await on.store.saveDeck('Delta');
     await vi.advanceTimersByTimeAsync(30_000);
     await on.store.saveDeck('Echo');
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(await counted(backups)).toEqual([3]);
+    expect(await counted(backups)).toEqual([3, 2]);
     await vi.advanceTimersByTimeAsync(12_000);
-    expect(await counted(backups)).toEqual([5, 3]);
+    expect(await counted(backups)).toEqual([5, 3, 2]);
 
     stop();
     await on.store.saveDeck('Foxtrot');
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(await counted(backups)).toEqual([5, 3]);
+    expect(await counted(backups)).toEqual([5, 3, 2]);
     expect(failures).not.toHaveBeenCalled();
+  });
+
+  it('write nothing for decks as found that a backup holds already', async () => {
+    const on = await setUp();
+    const backups = new DeckBackups(on.store, memoryFolder('backups'), memoryFolder('review'));
+    await backups.backUp();
+    const stop = watchForBackups(on.store, backups, vi.fn(), 60_000);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(await counted(backups)).toEqual([2]);
+    stop();
   });
 
   it('hand a failed write on and leave the change as it was made', async () => {
     const on = await setUp();
     const failures = vi.fn();
-    watchForBackups(on.store, on.backups, failures, 60_000);
     appData.failWrites = new Error('disk full');
+    watchForBackups(on.store, on.backups, failures, 60_000);
     await on.store.saveDeck('Charlie');
     await vi.advanceTimersByTimeAsync(1_500);
     expect(failures).toHaveBeenCalledWith(appData.failWrites);

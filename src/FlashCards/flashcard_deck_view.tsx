@@ -13,6 +13,7 @@ import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 import { updateFlashcardPayload } from './flashcard_common_tools';
 import { FlashCards2 } from './flash_card_engine2';
 import { WindowedList, type RowPlace } from '../ui/windowed_list';
+import { DeckShareButton } from './deck_share_button';
 import './flashcards.css';
 
 export interface FlashCardDeckViewProps {
@@ -117,7 +118,7 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
 
   return (
     <>
-      <ScreenTitleBar title={deck.name} accent />
+      <ScreenTitleBar title={deck.name} accent end={<DeckShareButton deck={deck} />} />
       <IonContent className="velmora-deck-body" ref={contentRef}>
         <div className="velmora-deck-controls">
           <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={addCard}>
