@@ -12,6 +12,7 @@ import { measureStudy } from './rows/study.ts';
 import { measureDocument } from './rows/document.ts';
 import { measureMemory } from './rows/memory.ts';
 import { measureDeckList } from './rows/deck_list.ts';
+import { measureDecksOut } from './rows/decks_out.ts';
 
 async function main(): Promise<void> {
   mkdirSync('.bench', { recursive: true });
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
       ['memory', 'deck editor memory', measureMemory],
       ['study', 'study card turn', measureStudy],
       ['document', "Soldier's Guide, tap to first page", measureDocument],
+      ['decksout', 'import and backups', measureDecksOut],
     ];
     const only = process.env.BENCH_ONLY?.split(',');
     for (const [id, label, step] of steps) {

@@ -20,10 +20,13 @@ export const accentColor = 'var(--velmora-accent)';
  * node that is no network address) and clock sequence, and stamps the current millisecond.
  */
 export function getUID(): string {
-  const node = Array.from({ length: 6 }, () => Math.floor(Math.random() * 256));
-  node[0] |= 0x01;
-  const clockseq = Math.floor(Math.random() * 0x4000);
-  return uuidV1({ node: Uint8Array.from(node), clockseq, msecs: Date.now(), nsecs: 0 });
+  // The library takes the clock sequence from bytes 8 and 9 of the random bytes and the node
+  // from bytes 10 to 15, setting its multicast bit; a plain random source fills them, which
+  // keeps the library from drawing cryptographic bytes it would not use (imports make
+  // thousands of identifiers at once).
+  const random = new Uint8Array(16);
+  for (let index = 8; index < 16; index++) random[index] = Math.random() * 256;
+  return uuidV1({ random, msecs: Date.now(), nsecs: 0 });
 }
 
 export interface MenuCardViewProps {

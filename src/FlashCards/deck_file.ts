@@ -1,7 +1,7 @@
 import { readCardText, separatorOf, writeCardText, type CardText, type LineProblem } from '../lib/card_text';
 import type { PickedFile } from '../platform/file_picker';
 import { getUID } from '../ui_constants';
-import { FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from './JSON_flashcard_payload';
+import { FlashCard, FlashcardDeck, FlashcardPayload, encodePayload, type JsonObject } from './JSON_flashcard_payload';
 
 /**
  * Decks as files: the app's own file form (the payload's JSON text, holding one deck or all
@@ -64,7 +64,7 @@ const WHAT_IS_READ = 'Velmora imports its own deck files (.velmora.json) and tex
 export function readDeckText(text: string, fileName?: string): DeckFileReading {
   const subject = fileName === undefined ? 'The pasted text' : `“${fileName}”`;
   const body = text.replace(/^\uFEFF/, '');
-  if (body.trim() === '') return refused(`${subject} is empty.`);
+  if (!/\S/.test(body)) return refused(`${subject} is empty.`);
   const looksLikeJson = /^\s*[[{]/.test(body) || (fileName !== undefined && /\.json$/i.test(fileName));
   if (looksLikeJson) return readVelmoraJson(body, subject);
   const reading = readCardText(body, separatorOf(body, fileName));
@@ -85,11 +85,11 @@ function readVelmoraJson(text: string, subject: string): DeckFileReading {
   } catch {
     return refused(`${subject} is not valid JSON, so it holds no decks.`);
   }
-  const decks = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>).flashcard_decks : undefined;
-  if (!Array.isArray(decks)) return refused(`${subject} holds no Velmora decks.`);
+  const top = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as JsonObject) : null;
+  if (top === null || !Array.isArray(top.flashcard_decks)) return refused(`${subject} holds no Velmora decks.`);
   let payload: FlashcardPayload;
   try {
-    payload = decodePayload(text);
+    payload = FlashcardPayload.fromJson(top);
   } catch (error) {
     return refused(`${subject} holds Velmora decks that could not be read (${error instanceof Error ? error.message : String(error)}).`);
   }

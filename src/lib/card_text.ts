@@ -38,6 +38,8 @@ const HEADERS = [
 const isHeader = ([front, back]: string[]): boolean =>
   HEADERS.some(([first, second]) => front?.trim().toLowerCase() === first && back?.trim().toLowerCase() === second);
 
+const NOT_BLANK = /\S/;
+
 const separatorName = (separator: Separator) => (separator === '\t' ? 'tab' : 'comma');
 
 /**
@@ -60,61 +62,72 @@ export function separatorOf(text: string, fileName = ''): Separator {
 export function readCardText(source: string, separator: Separator = separatorOf(source)): CardTextReading {
   // Line breaks inside quoted texts are kept, as the single line break the app uses.
   const text = source.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n');
+  const { data: rows, errors } = Papa.parse<string[]>(text, { delimiter: separator, newline: '\n', quoteChar: '"' });
+  const rowErrors = new Map<number, string>();
+  for (const { row, code } of errors) if (row !== undefined && !rowErrors.has(row)) rowErrors.set(row, code);
+  const isBlankLine = blankLines(text);
   const cards: CardText[] = [];
   const problems: LineProblem[] = [];
   let headerSkipped = false;
   let seenRow = false;
-  // Where the row being read starts, as a character offset and as a line number.
-  let rowStart = 0;
-  let rowLine = 1;
+  let nextLine = 1;
 
-  Papa.parse<string[]>(text, {
-    delimiter: separator,
-    newline: '\n',
-    quoteChar: '"',
-    step: ({ data: fields, errors, meta }) => {
-      const line = rowLine;
-      const end = Math.min(meta.cursor, text.length);
-      rowLine += countLineBreaks(text, rowStart, end);
-      const raw = text.slice(rowStart, end);
-      const lastLine = raw.endsWith('\n') ? rowLine - 1 : rowLine;
-      rowStart = end;
-      if (raw.trim() === '') return;
-      const first = !seenRow;
-      seenRow = true;
-      if (errors.length > 0) {
-        // A quote left open takes in the lines after it, as CSV reads it.
-        const taken = lastLine > line ? `, so lines ${line} to ${lastLine} could not be read` : '';
-        problems.push({ line, message: quoteProblem(errors[0]?.code) + taken });
-        return;
-      }
-      if (first && isHeader(fields)) {
-        headerSkipped = true;
-        return;
-      }
-      // Empty fields after the back (a trailing separator) are no fault.
-      let filled = fields.length;
-      while (filled > 2 && fields[filled - 1] === '') filled -= 1;
-      const [front, back] = fields;
-      if (fields.length < 2 || front === undefined || back === undefined) {
-        problems.push({ line, message: `no ${separatorName(separator)} between front and back` });
-      } else if (filled > 2) {
-        problems.push({ line, message: `${filled} fields, where a card has two (front and back)` });
-      } else {
-        cards.push({ front, back });
-      }
-    },
+  rows.forEach((fields, row) => {
+    const line = nextLine;
+    // A row takes its line and one more for each line break inside its quoted texts.
+    let inner = 0;
+    for (const field of fields) if (field.includes('\n')) inner += countLineBreaks(field);
+    nextLine += 1 + inner;
+    // Empty fields may still be a card: "" and "" is one with two empty sides.
+    if (!fields.some((field) => NOT_BLANK.test(field)) && isBlankLine(line)) return;
+    const first = !seenRow;
+    seenRow = true;
+    const error = rowErrors.get(row);
+    if (error !== undefined) {
+      // A quote left open takes in the lines after it, as CSV reads it (to the text's last line break).
+      const lastLine = line + inner - (fields.at(-1)?.endsWith('\n') ? 1 : 0);
+      const taken = lastLine > line ? `, so lines ${line} to ${lastLine} could not be read` : '';
+      problems.push({ line, message: quoteProblem(error) + taken });
+      return;
+    }
+    if (first && isHeader(fields)) {
+      headerSkipped = true;
+      return;
+    }
+    // Empty fields after the back (a trailing separator) are no fault.
+    let filled = fields.length;
+    while (filled > 2 && fields[filled - 1] === '') filled -= 1;
+    const [front, back] = fields;
+    if (fields.length < 2 || front === undefined || back === undefined) {
+      problems.push({ line, message: `no ${separatorName(separator)} between front and back` });
+    } else if (filled > 2) {
+      problems.push({ line, message: `${filled} fields, where a card has two (front and back)` });
+    } else {
+      cards.push({ front, back });
+    }
   });
   return { cards, problems, headerSkipped, separator };
+}
+
+/**
+ * Whether a line of the text (counted from 1) holds nothing but white space. The lines are
+ * found at the first question, which only rows of empty fields ask.
+ */
+function blankLines(text: string): (line: number) => boolean {
+  let lines: string[] | null = null;
+  return (line) => {
+    lines ??= text.split('\n');
+    return (lines[line - 1] ?? '').trim() === '';
+  };
 }
 
 function quoteProblem(code: string | undefined): string {
   return code === 'MissingQuotes' ? 'a quoted text is not closed' : 'a quoted text goes on after its closing quote';
 }
 
-function countLineBreaks(text: string, from: number, to: number): number {
+function countLineBreaks(text: string): number {
   let count = 0;
-  for (let at = text.indexOf('\n', from); at !== -1 && at < to; at = text.indexOf('\n', at + 1)) count += 1;
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) count += 1;
   return count;
 }
 
