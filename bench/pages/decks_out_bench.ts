@@ -196,8 +196,9 @@ window.runDecksOutBench = async ({ importCards, backupCards, repetitions }) => {
     backupAlone: [],
   };
   const floor = () => encodePayload(decodePayload(json)).length;
-  // One untimed round first, so that every path is compiled before it is timed.
-  sink += importOnce(text, 'Bench deck.txt') + importOnce(json, 'Bench deck.velmora.json') + floor();
+  // Untimed rounds first, so that every path is compiled by the optimizing tier before it is
+  // timed (under the slowed processor one round leaves the first samples far slower).
+  for (let round = 0; round < 4; round++) sink += importOnce(text, 'Bench deck.txt') + importOnce(json, 'Bench deck.velmora.json') + floor();
   for (let repetition = 0; repetition < repetitions; repetition++) {
     result.importFloor.push(await timed(batch, floor));
     result.importText.push(await timed(batch, () => importOnce(text, 'Bench deck.txt')));
