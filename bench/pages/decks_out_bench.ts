@@ -5,6 +5,7 @@
 import { FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from '../../src/FlashCards/JSON_flashcard_payload';
 import { DeckStore, deckEntries } from '../../src/FlashCards/deck_store';
 import { DeckBackups } from '../../src/FlashCards/deck_backups';
+import { ReviewProgressStore } from '../../src/FlashCards/review_progress';
 import { BACKUP_INTERVAL_MS, watchForBackups } from '../../src/FlashCards/automatic_backups';
 import { deckFile, deckTextFile, freshDecks, readDeckText } from '../../src/FlashCards/deck_file';
 import { appDataFolder, type AppDataFolder } from '../../src/platform/app_data_files';
@@ -121,7 +122,7 @@ async function timeChange(cards: number, sample: number, backups: boolean): Prom
   const [shown] = store.payload.flashcardDeck;
   if (!shown) throw new Error('the bench deck did not load');
   const folder = appDataFolder(`benchbackups${sample}`);
-  const kept = new DeckBackups(store, folder, appDataFolder('benchreview'));
+  const kept = new DeckBackups(store, folder, new ReviewProgressStore(appDataFolder('benchreview')));
   let startedAfter: number | null = null;
   const failures: unknown[] = [];
   let stop = () => {};
@@ -167,7 +168,7 @@ async function timeBackup(cards: number): Promise<number> {
   const store = new DeckStore(new PreferencesService(device));
   const folder = appDataFolder('benchbackupalone');
   await emptied(folder);
-  const kept = new DeckBackups(store, folder, appDataFolder('benchreview'));
+  const kept = new DeckBackups(store, folder, new ReviewProgressStore(appDataFolder('benchreview')));
   await idle();
   const start = performance.now();
   if (!(await kept.backUp())) throw new Error('the backup was not written');

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDataFolder } from '../platform/app_data_files';
 import { appData, memoryFolder } from '../platform/app_data_files_fake';
 import { FlashCard, FlashcardDeck, FlashcardPayload, encodePayload } from './JSON_flashcard_payload';
-import { DeckBackups, KEPT_BACKUPS, REVIEW_PROGRESS, SafetyBackupFailed, type Backup } from './deck_backups';
+import { DeckBackups, KEPT_BACKUPS, SafetyBackupFailed, type Backup } from './deck_backups';
+import { PROGRESS_FOLDER, ReviewProgressStore } from './review_progress';
+import type { CardProgress } from './review_schedule';
 import { watchForBackups } from './automatic_backups';
 import { deckStoreOnDevice } from './deck_store_fixture';
 
@@ -22,9 +24,13 @@ let clock: number;
 async function setUp(payload = twoDecks) {
   const on = deckStoreOnDevice({ flag: '1', payload });
   await on.store.getFlashcardPayload();
-  const backups = new DeckBackups(on.store, memoryFolder('backups'), memoryFolder(REVIEW_PROGRESS.folder), () => clock);
-  return { ...on, backups };
+  const review = reviewProgressInMemory();
+  const backups = new DeckBackups(on.store, memoryFolder('backups'), review, () => clock);
+  return { ...on, backups, review };
 }
+
+/** Review progress over the review folder in memory, as the app keeps it. */
+const reviewProgressInMemory = () => new ReviewProgressStore(memoryFolder(PROGRESS_FOLDER));
 
 const files = () => [...appData.files.keys()].sort();
 const fileText = (path: string) => appData.files.get(path)?.text;
@@ -61,7 +67,7 @@ describe('taking a backup', () => {
     await on.backups.backUp();
     clock += 60_000;
     expect(await on.backups.backUp()).toBe(false);
-    const laterRun = new DeckBackups(on.store, memoryFolder('backups'), memoryFolder('review'), () => clock);
+    const laterRun = new DeckBackups(on.store, memoryFolder('backups'), reviewProgressInMemory(), () => clock);
     expect(await laterRun.backUp()).toBe(false);
     await on.store.saveDeck('Charlie');
     expect(await laterRun.backUp()).toBe(true);
@@ -77,7 +83,7 @@ describe('taking a backup', () => {
     ['an empty payload, when asked to skip those', textOf(), { skipEmpty: true }],
   ])('keeps no copy of %s', async (_, payload, options) => {
     const on = deckStoreOnDevice({ flag: '1', payload });
-    const backups = new DeckBackups(on.store, memoryFolder('backups'), memoryFolder('review'), () => clock);
+    const backups = new DeckBackups(on.store, memoryFolder('backups'), reviewProgressInMemory(), () => clock);
     expect(await backups.backUp(options)).toBe(false);
     expect(files()).toEqual([]);
   });
@@ -108,7 +114,7 @@ describe('taking a backup', () => {
         await folder.write(name, text);
       },
     };
-    const backups = new DeckBackups(store, payloadWritesFail, memoryFolder('review'), () => clock);
+    const backups = new DeckBackups(store, payloadWritesFail, reviewProgressInMemory(), () => clock);
     await expect(backups.backUp()).rejects.toThrow('disk full');
     expect(files()).toEqual(['review/progress.json']);
   });
@@ -162,6 +168,34 @@ describe('reading and restoring a backup', () => {
     expect(await on.backups.list()).toEqual([safety, before]);
   });
 
+  it('puts the kept review progress in place of what the review holds in memory, so a later grade keeps it', async () => {
+    const graded = (day: string): CardProgress => ({ state: 'review', due: Date.parse(`${day}T12:00:00Z`), interval: 3, ease: 2.5, step: 0, reps: 1, lapses: 0 });
+    const progressFile = (cards: Record<string, unknown>) => JSON.stringify({ version: 1, decks: { a: { newToday: { day: '2025-01-31', count: 1 }, cards } } });
+    const on = await setUp();
+    appData.files.set('review/progress.json', { text: progressFile({ 'a-0': graded('2025-02-03') }), modifiedAt: 0 });
+    await on.backups.backUp();
+    const [kept] = await on.backups.list();
+    if (!kept) throw new Error('no backup');
+    // Later in the run the review grades a card again, from the progress it holds in memory.
+    await on.review.load();
+    const alpha = on.store.payload.flashcardDeck[0] ?? deck('', '');
+    on.review.record(alpha, 'a-0', { ...graded('2025-02-20'), reps: 2 }, START);
+    on.review.save();
+    await on.review.whenSaved();
+
+    clock += 5000;
+    expect(await on.backups.restore(kept)).toBe(true);
+    expect(on.review.deck('a').cards.get('a-0')?.reps).toBe(1);
+    on.review.record(alpha, 'a-1', graded('2025-02-04'), START);
+    on.review.save();
+    await on.review.whenSaved();
+    const saved = JSON.parse(fileText('review/progress.json') ?? '{}') as { decks: { a: { cards: Record<string, { reps: number }> } } };
+    expect(Object.entries(saved.decks.a.cards).map(([uid, card]) => [uid, card.reps])).toEqual([
+      ['a-0', 1],
+      ['a-1', 1],
+    ]);
+  });
+
   it('restores nothing when the decks as they are cannot be backed up first', async () => {
     const on = await setUp();
     await on.backups.backUp();
@@ -187,7 +221,7 @@ describe('automatic backups', () => {
 
   it('keep the decks as found, back up the first change at once and later ones at most once every interval', async () => {
     const on = await setUp();
-    const backups = new DeckBackups(on.store, memoryFolder('backups'), memoryFolder('review'));
+    const backups = new DeckBackups(on.store, memoryFolder('backups'), reviewProgressInMemory());
     const failures = vi.fn();
     const stop = watchForBackups(on.store, backups, failures, 60_000);
     expect(await counted(backups)).toEqual([]);
@@ -216,7 +250,7 @@ describe('automatic backups', () => {
 
   it('write nothing for decks as found that a backup holds already', async () => {
     const on = await setUp();
-    const backups = new DeckBackups(on.store, memoryFolder('backups'), memoryFolder('review'));
+    const backups = new DeckBackups(on.store, memoryFolder('backups'), reviewProgressInMemory());
     await backups.backUp();
     const stop = watchForBackups(on.store, backups, vi.fn(), 60_000);
     await vi.advanceTimersByTimeAsync(1_500);

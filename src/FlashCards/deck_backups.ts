@@ -1,6 +1,7 @@
 import { appDataFolder, type AppDataFolder } from '../platform/app_data_files';
 import { FlashcardPayload, decodePayload, encodePayload } from './JSON_flashcard_payload';
 import { deckStore, type DeckStore } from './deck_store';
+import { reviewProgress, type ReviewProgressStore } from './review_progress';
 
 /**
  * Copies of the stored payload in files of the app's data directory, which has room for
@@ -11,9 +12,6 @@ import { deckStore, type DeckStore } from './deck_store';
  */
 
 export const KEPT_BACKUPS = 7;
-
-/** Where the review mode keeps its progress; a backup keeps a copy of it. */
-export const REVIEW_PROGRESS = { folder: 'review', file: 'progress.json' } as const;
 
 /** One backup, as its file name tells it. */
 export interface Backup {
@@ -79,7 +77,7 @@ export class DeckBackups {
   constructor(
     private readonly store: DeckStore,
     private readonly folder: AppDataFolder,
-    private readonly review: AppDataFolder,
+    private readonly review: ReviewProgressStore,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -125,7 +123,7 @@ export class DeckBackups {
       const review = await this.folder.read(reviewFileName(backup.id));
       await this.store.replacePayload(payload);
       this.keptText = encodePayload(payload);
-      if (review !== null) await this.review.write(REVIEW_PROGRESS.file, review);
+      if (review !== null) await this.review.replaceWith(review);
       return true;
     });
   }
@@ -158,7 +156,7 @@ export class DeckBackups {
     if (counts === null || (skipEmpty && counts.decks === 0)) return false;
     const takenAt = this.now();
     const backup: Backup = { id: stampOf(takenAt), takenAt, ...counts };
-    const review = await this.review.read(REVIEW_PROGRESS.file);
+    const review = await this.review.savedText();
     // The review copy goes first: a backup is there once its payload file is.
     if (review !== null) await this.folder.write(reviewFileName(backup.id), review);
     try {
@@ -193,4 +191,4 @@ export class DeckBackups {
 }
 
 /** The app's backups of the app's deck store. */
-export const deckBackups = new DeckBackups(deckStore, appDataFolder('backups'), appDataFolder(REVIEW_PROGRESS.folder));
+export const deckBackups = new DeckBackups(deckStore, appDataFolder('backups'), reviewProgress);
