@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDataFolder } from '../platform/app_data_files';
 import { appData, memoryFolder } from '../platform/app_data_files_fake';
 import { FlashCard, FlashcardDeck, FlashcardPayload, encodePayload } from './JSON_flashcard_payload';
 import { DeckBackups, KEPT_BACKUPS, SafetyBackupFailed, type Backup } from './deck_backups';
-import { PROGRESS_FOLDER, ReviewProgressStore } from './review_progress';
+import { PROGRESS_FILE, PROGRESS_FOLDER, ReviewProgressStore } from './review_progress';
 import type { CardProgress } from './review_schedule';
 import { watchForBackups } from './automatic_backups';
 import { deckStoreOnDevice } from './deck_store_fixture';
@@ -32,8 +31,10 @@ async function setUp(payload = twoDecks) {
 /** Review progress over the review folder in memory, as the app keeps it. */
 const reviewProgressInMemory = () => new ReviewProgressStore(memoryFolder(PROGRESS_FOLDER));
 
-const files = () => [...appData.files.keys()].sort();
-const fileText = (path: string) => appData.files.get(path)?.text;
+const files = () => appData.paths();
+const reviewFile = () => appData.folder(PROGRESS_FOLDER).files.get(PROGRESS_FILE);
+const setReviewFile = (text: string) => appData.folder(PROGRESS_FOLDER).files.set(PROGRESS_FILE, text);
+const backupFile = (name: string) => appData.folder('backups').files.get(name);
 const stamps = (backups: Backup[]) => backups.map((backup) => backup.id);
 
 beforeEach(() => {
@@ -50,15 +51,15 @@ afterEach(() => {
 describe('taking a backup', () => {
   it('keeps the stored text unchanged in a file named by its time and counts, with the review progress beside it', async () => {
     const { backups } = await setUp();
-    appData.files.set('review/progress.json', { text: '{"seen":["a-0"]}', modifiedAt: 0 });
+    setReviewFile('{"seen":["a-0"]}');
     expect(await backups.backUp()).toBe(true);
     expect(files()).toEqual([
       'backups/backup-20250131T235958120Z-2d-5c.payload.json',
       'backups/backup-20250131T235958120Z.review.json',
       'review/progress.json',
     ]);
-    expect(fileText('backups/backup-20250131T235958120Z-2d-5c.payload.json')).toBe(twoDecks);
-    expect(fileText('backups/backup-20250131T235958120Z.review.json')).toBe('{"seen":["a-0"]}');
+    expect(backupFile('backup-20250131T235958120Z-2d-5c.payload.json')).toBe(twoDecks);
+    expect(backupFile('backup-20250131T235958120Z.review.json')).toBe('{"seen":["a-0"]}');
     expect(await backups.list()).toEqual([{ id: '20250131T235958120Z', takenAt: START, decks: 2, cards: 5 }]);
   });
 
@@ -90,7 +91,7 @@ describe('taking a backup', () => {
 
   it(`keeps the newest ${KEPT_BACKUPS}, newest first, with their review copies`, async () => {
     const { backups, store } = await setUp();
-    appData.files.set('review/progress.json', { text: '{}', modifiedAt: 0 });
+    setReviewFile('{}');
     for (let n = 1; n <= KEPT_BACKUPS + 2; n++) {
       await store.saveDeck(`Deck ${n}`);
       clock += 1000;
@@ -105,16 +106,10 @@ describe('taking a backup', () => {
 
   it('fails when its file cannot be written, leaving no half backup behind', async () => {
     const { store } = await setUp();
-    appData.files.set('review/progress.json', { text: '{}', modifiedAt: 0 });
-    const folder = memoryFolder('backups');
-    const payloadWritesFail: AppDataFolder = {
-      ...folder,
-      async write(name, text) {
-        if (name.endsWith('.payload.json')) throw new Error('disk full');
-        await folder.write(name, text);
-      },
-    };
-    const backups = new DeckBackups(store, payloadWritesFail, reviewProgressInMemory(), () => clock);
+    setReviewFile('{}');
+    const folder = appData.folder('backups');
+    folder.refuseWrite = (name) => (name.endsWith('.payload.json') ? new Error('disk full') : undefined);
+    const backups = new DeckBackups(store, folder, reviewProgressInMemory(), () => clock);
     await expect(backups.backUp()).rejects.toThrow('disk full');
     expect(files()).toEqual(['review/progress.json']);
   });
@@ -130,7 +125,7 @@ describe('reading and restoring a backup', () => {
     await on.backups.backUp();
     const [backup] = await on.backups.list();
     if (!backup) throw new Error('no backup');
-    appData.files.set(`backups/backup-${backup.id}-2d-5c.payload.json`, { text, modifiedAt: 0 });
+    appData.folder('backups').files.set(`backup-${backup.id}-2d-5c.payload.json`, text);
     await on.store.saveDeck('Changed');
     expect(await on.backups.isReadable(backup)).toBe(false);
     expect(await on.backups.restore(backup)).toBe(false);
@@ -140,12 +135,12 @@ describe('reading and restoring a backup', () => {
 
   it('backs up the decks as they are first, so that a restore is undone by restoring that backup', async () => {
     const on = await setUp();
-    appData.files.set('review/progress.json', { text: 'review before', modifiedAt: 0 });
+    setReviewFile('review before');
     await on.backups.backUp();
     const [before] = await on.backups.list();
     if (!before) throw new Error('no backup');
     await on.store.deleteDeck(on.store.payload.flashcardDeck[1] ?? deck('', ''));
-    appData.files.set('review/progress.json', { text: 'review after', modifiedAt: 0 });
+    setReviewFile('review after');
     await on.settled();
     const afterDelete = on.stored('payload');
 
@@ -154,7 +149,7 @@ describe('reading and restoring a backup', () => {
     await on.settled();
     expect(on.stored('payload')).toBe(twoDecks);
     expect(on.store.payload.flashcardDeck.map((d) => d.name)).toEqual(['Alpha', 'Bravo']);
-    expect(fileText('review/progress.json')).toBe('review before');
+    expect(reviewFile()).toBe('review before');
     const [safety] = await on.backups.list();
     expect(safety).toMatchObject({ decks: 1, cards: 2 });
     if (!safety) throw new Error('no safety backup');
@@ -163,7 +158,7 @@ describe('reading and restoring a backup', () => {
     expect(await on.backups.restore(safety)).toBe(true);
     await on.settled();
     expect(on.stored('payload')).toBe(afterDelete);
-    expect(fileText('review/progress.json')).toBe('review after');
+    expect(reviewFile()).toBe('review after');
     // The decks as they were before this second restore are the first backup's: no copy is added.
     expect(await on.backups.list()).toEqual([safety, before]);
   });
@@ -172,7 +167,7 @@ describe('reading and restoring a backup', () => {
     const graded = (day: string): CardProgress => ({ state: 'review', due: Date.parse(`${day}T12:00:00Z`), interval: 3, ease: 2.5, step: 0, reps: 1, lapses: 0 });
     const progressFile = (cards: Record<string, unknown>) => JSON.stringify({ version: 1, decks: { a: { newToday: { day: '2025-01-31', count: 1 }, cards } } });
     const on = await setUp();
-    appData.files.set('review/progress.json', { text: progressFile({ 'a-0': graded('2025-02-03') }), modifiedAt: 0 });
+    setReviewFile(progressFile({ 'a-0': graded('2025-02-03') }));
     await on.backups.backUp();
     const [kept] = await on.backups.list();
     if (!kept) throw new Error('no backup');
@@ -189,7 +184,7 @@ describe('reading and restoring a backup', () => {
     on.review.record(alpha, 'a-1', graded('2025-02-04'), START);
     on.review.save();
     await on.review.whenSaved();
-    const saved = JSON.parse(fileText('review/progress.json') ?? '{}') as { decks: { a: { cards: Record<string, { reps: number }> } } };
+    const saved = JSON.parse(reviewFile() ?? '{}') as { decks: { a: { cards: Record<string, { reps: number }> } } };
     expect(Object.entries(saved.decks.a.cards).map(([uid, card]) => [uid, card.reps])).toEqual([
       ['a-0', 1],
       ['a-1', 1],
@@ -204,7 +199,7 @@ describe('reading and restoring a backup', () => {
     await on.store.saveDeck('Only here');
     await on.settled();
     const current = on.stored('payload');
-    appData.failWrites = new Error('disk full');
+    appData.folder('backups').refuseWrite = () => new Error('disk full');
     await expect(on.backups.restore(backup)).rejects.toBeInstanceOf(SafetyBackupFailed);
     await on.settled();
     expect(on.stored('payload')).toBe(current);
@@ -261,11 +256,12 @@ describe('automatic backups', () => {
   it('hand a failed write on and leave the change as it was made', async () => {
     const on = await setUp();
     const failures = vi.fn();
-    appData.failWrites = new Error('disk full');
+    const diskFull = new Error('disk full');
+    appData.folder('backups').refuseWrite = () => diskFull;
     watchForBackups(on.store, on.backups, failures, 60_000);
     await on.store.saveDeck('Charlie');
     await vi.advanceTimersByTimeAsync(1_500);
-    expect(failures).toHaveBeenCalledWith(appData.failWrites);
+    expect(failures).toHaveBeenCalledWith(diskFull);
     await on.settled();
     expect(on.store.payload.flashcardDeck.map((d) => d.name)).toEqual(['Alpha', 'Bravo', 'Charlie']);
     expect(on.stored('payload')).toContain('"Charlie"');

@@ -1,39 +1,33 @@
-import type { AppDataFile, AppDataFolder } from './app_data_files';
+import type { AppDataFolder } from './app_data_files';
+import { MemoryDataFolder } from './app_data_files_memory';
 
 /**
  * The app's data directory in memory, for unit tests: put in place of the real one with
  *   vi.mock('<path>/platform/app_data_files', () => import('<path>/platform/app_data_files_fake'));
- * or used directly through `memoryFolder`. `appData.files` holds every file by "folder/name";
- * `appData.failWrites` makes every later write fail (as a full device would) until it is cleared.
+ * or used directly through `memoryFolder`. Each folder is a `MemoryDataFolder`, made at its
+ * first use and kept until `appData.clear()`, so that a test reaches the files a module wrote.
  */
 export const appData = {
-  files: new Map<string, { text: string; modifiedAt: number }>(),
-  failWrites: null as Error | null,
+  folders: new Map<string, MemoryDataFolder>(),
+  folder(name: string): MemoryDataFolder {
+    let folder = this.folders.get(name);
+    if (folder === undefined) {
+      folder = new MemoryDataFolder();
+      this.folders.set(name, folder);
+    }
+    return folder;
+  },
+  /** Every file of every folder as "folder/name", sorted. */
+  paths(): string[] {
+    return [...this.folders].flatMap(([folder, { files }]) => [...files.keys()].map((name) => `${folder}/${name}`)).sort();
+  },
   clear(): void {
-    this.files.clear();
-    this.failWrites = null;
+    this.folders.clear();
   },
 };
 
-export function memoryFolder(folder: string): AppDataFolder {
-  const path = (name: string) => `${folder}/${name}`;
-  return {
-    async list(): Promise<AppDataFile[]> {
-      return [...appData.files]
-        .filter(([key]) => key.startsWith(`${folder}/`))
-        .map(([key, file]) => ({ name: key.slice(folder.length + 1), size: file.text.length, modifiedAt: file.modifiedAt }));
-    },
-    async read(name) {
-      return appData.files.get(path(name))?.text ?? null;
-    },
-    async write(name, text) {
-      if (appData.failWrites) throw appData.failWrites;
-      appData.files.set(path(name), { text, modifiedAt: Date.now() });
-    },
-    async remove(name) {
-      appData.files.delete(path(name));
-    },
-  };
+export function memoryFolder(name: string): AppDataFolder {
+  return appData.folder(name);
 }
 
 export const appDataFolder = memoryFolder;
