@@ -104,6 +104,14 @@ describe('taking a backup', () => {
     expect(reviewCopies).toEqual(stamps(kept).map((id) => `backups/backup-${id}.review.json`).sort());
   });
 
+  it('writes nothing, and does not fail, while the deck store cannot be opened', async () => {
+    const on = deckStoreOnDevice({ flag: '1', payload: twoDecks });
+    on.device.openError = new Error('no storage');
+    const backups = new DeckBackups(on.store, memoryFolder('backups'), reviewProgressInMemory(), () => clock);
+    expect(await backups.backUp()).toBe(false);
+    expect(files()).toEqual([]);
+  });
+
   it('fails when its file cannot be written, leaving no half backup behind', async () => {
     const { store } = await setUp();
     setReviewFile('{}');

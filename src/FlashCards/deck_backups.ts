@@ -144,7 +144,8 @@ export class DeckBackups {
   }
 
   private async backUpNow(skipEmpty: boolean): Promise<boolean> {
-    const text = await this.store.storedPayloadText();
+    // A store that cannot be read has nothing to back up; the deck screens tell the user of it.
+    const text = await this.store.storedPayloadText().catch(() => null);
     if (text === null || text === (await this.lastKeptText())) return false;
     let counts: { decks: number; cards: number } | null;
     try {

@@ -115,7 +115,13 @@ export class _DeckBackupsScreen extends ScreenState {
 
   /** Shares every stored deck as one file in the app's own form. */
   async exportAll(): Promise<void> {
-    const text = await this.store.storedPayloadText().catch(() => null);
+    let text: string | null;
+    try {
+      text = await this.store.storedPayloadText();
+    } catch {
+      void presentMessageAlert('Nothing Exported', 'Velmora could not read your saved decks on this device, so there is nothing to export.');
+      return;
+    }
     if (text === null) {
       void presentMessageAlert('Nothing to Export', 'Velmora has no saved decks to export yet.');
       return;

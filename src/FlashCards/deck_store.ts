@@ -185,10 +185,14 @@ export class DeckStore {
     this.change(() => this.adoptLoaded(payload));
   }
 
-  /** The payload text the store holds now, or null when it holds none. */
+  /**
+   * The payload text the store holds now, or null when it holds none. It fails, reporting
+   * nothing, when the store cannot be opened or read: the readers (backups, an export) are
+   * no change of the user's, and the store's own operations tell of such a store.
+   */
   async storedPayloadText(): Promise<string | null> {
-    const store = await this.openStore();
-    return this.readingStored(() => store.get(PAYLOAD_KEY));
+    const store = await this.preferences.open();
+    return store.get(PAYLOAD_KEY);
   }
 
   /** Makes a change to the working payload and signals it, with nothing in between. */

@@ -116,4 +116,11 @@ describe('the stored payload text', () => {
     const on = deckStoreOnDevice(entries);
     expect(await on.store.storedPayloadText()).toBe(text);
   });
+
+  it('fails, reporting no problem of the store, when the store cannot be opened', async () => {
+    const on = deckStoreOnDevice({ flag: '1', payload: stored });
+    on.device.openError = new Error('no storage');
+    await expect(on.store.storedPayloadText()).rejects.toThrow('no storage');
+    expect(problems).toEqual([]);
+  });
 });
