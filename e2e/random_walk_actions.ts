@@ -67,7 +67,8 @@ async function markControls(
         : 'button, ion-button, [role="button"], li.velmora-deck-row, li.velmora-card-row, ion-back-button';
     const controls: string[] = [];
     for (const element of scope?.querySelectorAll<HTMLElement>(selector) ?? []) {
-      if (!element.checkVisibility() || element.closest('[inert]')) continue;
+      // A disabled control takes no tap (an ion-button lets it through to what is under it).
+      if (!element.checkVisibility() || element.closest('[inert]') || element.matches('[disabled], [aria-disabled="true"]')) continue;
       element.setAttribute('data-walk', String(controls.length));
       const copy = element.cloneNode(true);
       if (copy instanceof Element) copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
