@@ -315,7 +315,7 @@ export async function otherCopyStep(other: AppPage, random: () => number): Promi
     label: `other copy: add a card to deck ${JSON.stringify(name)}`,
     run: async () => {
       await deckRows(page).nth(row).click();
-      await expect(page.locator(`${TOP_PAGE} ion-title`)).toHaveText(name);
+      await expect(page.locator('ion-title').last()).toHaveText(name);
       await addCard(page, `Other card ${number}`, 'from the other copy');
       await goBack(page, 'Flash Card Decks');
     },

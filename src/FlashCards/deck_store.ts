@@ -283,8 +283,8 @@ export class DeckStore {
   }
 
   /**
-   * The working payload is written back whole, so it must be the stored one: writing the
-   * empty list of a screen whose load has not succeeded would wipe every stored deck.
+   * Deleting and copying start from the decks on screen. Before the stored decks have been
+   * loaded there are none, and the user has seen nothing that a change could be made to.
    */
   private requireLoaded(consequence: string): void {
     if (this.loadedFromStore) return;
@@ -304,11 +304,11 @@ function decodeStored(text: string): FlashcardPayload {
   return payload;
 }
 
+/** Whether two card lists hold the same cards, uids and texts, in the same order. */
 function sameCards(held: FlashCard[], stored: FlashCard[]): boolean {
-  return held.length === stored.length && held.every((card, index) => {
-    const other = stored[index];
-    return other !== undefined && card.uid === other.uid && card.front === other.front && card.back === other.back;
-  });
+  const same = (card: FlashCard, other: FlashCard | undefined) =>
+    other !== undefined && card.uid === other.uid && card.front === other.front && card.back === other.back;
+  return held.length === stored.length && held.every((card, index) => same(card, stored[index]));
 }
 
 function requireComplete(payload: FlashcardPayload): FlashcardPayload {
