@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { installProbe } from './probe.ts';
 import { deckStoreEntries, inLocalStorage } from '../e2e/flashcards_helpers.ts';
+import { elementAt } from '../src/lib/element_at.ts';
 
 /** BENCH_PORT moves the bench's own server, so that two checkouts can measure side by side. */
 export const PORT = Number(process.env.BENCH_PORT ?? 4400);
@@ -58,7 +59,8 @@ export const details: Record<string, unknown> = {};
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  if (sorted.length === 0) throw new Error('no figures to take the median of');
+  return sorted.length % 2 === 1 ? elementAt(sorted, middle) : (elementAt(sorted, middle - 1) + elementAt(sorted, middle)) / 2;
 }
 
 export function addRatioRow(id: string, label: string, unit: string, figures: number[], floors: number[], target: number | null): void {
@@ -287,8 +289,8 @@ export function printTable(): void {
     row.target === null ? (row.met === null ? 'info' : 'check') : `<= ${row.target}x`,
     row.met === null ? (row.error ? 'NOT MEASURED' : '-') : row.met ? 'yes' : 'no',
   ]);
-  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
-  const show = (cells: string[]) => cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
+  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => elementAt(line, column).length)));
+  const show = (cells: string[]) => cells.map((cell, column) => (column === 0 ? cell.padEnd(elementAt(widths, column)) : cell.padStart(elementAt(widths, column)))).join('  ');
   console.log(show(header));
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   for (const line of lines) console.log(show(line));

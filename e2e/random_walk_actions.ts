@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type AppPage } from './fixtures';
 import { addCard, answer, createDeck, deckRows, goBack, openDeckList, storedPayload } from './flashcards_helpers';
+import { elementAt } from '../src/lib/element_at';
 
 /** A small seeded pseudo-random source (mulberry32): the same seed gives the same walk. */
 export function mulberry32(seed: number): () => number {
@@ -98,7 +99,7 @@ async function markControls(
 /** Picks the next step at random among what the user could do now. */
 export async function nextStep(app: AppPage, random: () => number): Promise<Step> {
   const { page } = app;
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const pick = <T extends NonNullable<unknown>>(items: readonly T[]): T => elementAt(items, Math.floor(random() * items.length));
   const { overlay, controls, fields, home, flashCards, dialog } = await markControls(page);
   const deletionBy = (control: string): Deletion | undefined => {
     if (control !== 'ion-button "Delete"' || dialog === null) return undefined;
@@ -106,22 +107,22 @@ export async function nextStep(app: AppPage, random: () => number): Promise<Step
     if (dialog.title === 'Confirm Delete Card') return { card: dialog.text };
     return undefined;
   };
-  const tap = (index: number): Step => ({
-    label: `tap ${controls[index]}`,
+  const tap = (control: string, index: number): Step => ({
+    label: `tap ${control}`,
     run: () => page.locator(`[data-walk="${index}"]`).click({ timeout: 10_000 }),
-    weight: weightOf(controls[index], flashCards),
-    deletes: deletionBy(controls[index]),
+    weight: weightOf(control, flashCards),
+    deletes: deletionBy(control),
   });
-  const steps: Step[] = controls.map((_, index) => tap(index));
+  const steps: Step[] = controls.map((control, index) => tap(control, index));
   // A back in the same instant as a tap on the flash card screens, mostly one that opens a dialog.
-  if (!overlay && flashCards) {
+  if (!overlay && flashCards && controls.length > 0) {
     for (const back of ['Android back', 'browser back'] as const) {
       const index = Math.floor(random() * controls.length);
       steps.push({
-        label: `tap ${controls[index]} and at once ${back}`,
+        label: `tap ${elementAt(controls, index)} and at once ${back}`,
         run: () =>
           page.locator(`[data-walk="${index}"]`).evaluate((element, how) => {
-            (element as HTMLElement).click();
+            if (element instanceof HTMLElement) element.click();
             if (how === 'Android back') document.dispatchEvent(new Event('backbutton'));
             else history.back();
           }, back),
@@ -161,7 +162,8 @@ export async function nextStep(app: AppPage, random: () => number): Promise<Step
     left -= step.weight ?? 1;
     if (left < 0) return step;
   }
-  return steps[steps.length - 1];
+  // Rounding can leave a little of the total weight over: the last step takes it.
+  return elementAt(steps, steps.length - 1);
 }
 
 /** Waits until nothing moves: one screen shown and no finite animation running, for a while. */

@@ -169,8 +169,8 @@ export class DeckStore {
     this.readingStored(() => {
       const fresh = decodeStored(text);
       const decks = fresh.flashcardDeck;
-      for (let index = 0; index < decks.length; index++) {
-        if (decks[index]?.deckUid === deck.deckUid) {
+      for (const [index, stored] of decks.entries()) {
+        if (stored.deckUid === deck.deckUid) {
           printLine('success updating roster');
           decks[index] = deck;
         }

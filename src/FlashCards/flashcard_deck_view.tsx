@@ -9,6 +9,7 @@ import { closePromptDialog, openPromptDialog } from '../ui/prompt_dialog';
 import { cancelAndDelete, cancelAndSave } from '../ui/prompt_buttons';
 import { IconGlyph, material, materialRound } from '../ui/icons';
 import { accentColor, getUID } from '../ui_constants';
+import { elementAt } from '../lib/element_at';
 import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 import { updateFlashcardPayload } from './flashcard_common_tools';
 import { FlashCards2 } from './flash_card_engine2';
@@ -68,7 +69,7 @@ export class _FlashCardDeckView extends ScreenState {
     void openPromptDialog({
       title: 'New Card',
       fields: [{ label: 'Front' }, { label: 'Back' }],
-      buttons: cancelAndSave(([front, back]) => this.saveFlashcardEntry(front, back)),
+      buttons: cancelAndSave((values) => this.saveFlashcardEntry(elementAt(values, 0), elementAt(values, 1))),
     });
   }
 
@@ -96,8 +97,8 @@ export class _FlashCardDeckView extends ScreenState {
 
   editFlahcardInDeck(uid: string, front: string, back: string): void {
     const cards = this.deck.cards;
-    for (let index = 0; index < cards.length; index++) {
-      if (cards[index].uid === uid) {
+    for (const [index, current] of cards.entries()) {
+      if (current.uid === uid) {
         printLine('updating Deck');
         cards[index] = new FlashCard(uid, front, back);
         this.setState();
@@ -117,7 +118,7 @@ export class _FlashCardDeckView extends ScreenState {
   deleteFlashcardFromDeck(card: FlashCard): void {
     const cards = this.deck.cards;
     for (let index = 0; index < cards.length; index++) {
-      if (cards[index].uid === card.uid) {
+      if (cards[index]?.uid === card.uid) {
         printLine('deleting card');
         // The list changes here, drawn or not, so the step back always meets the next card.
         cards.splice(index, 1);
@@ -175,13 +176,14 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
           label="Cards"
           className="velmora-card-rows"
           count={deck.cards.length}
-          rowKey={(index) => deck.cards[index].uid}
+          rowKey={(index) => elementAt(deck.cards, index).uid}
           estimatedRowPx={CARD_ROW_PX}
           gapPx={8}
           content={contentRef}
-          renderRow={(index, place) => (
-            <CardRow key={deck.cards[index].uid} card={deck.cards[index]} place={place} state={state} nav={nav} editable={!state.deckGone} />
-          )}
+          renderRow={(index, place) => {
+            const card = elementAt(deck.cards, index);
+            return <CardRow key={card.uid} card={card} place={place} state={state} nav={nav} editable={!state.deckGone} />;
+          }}
         />
       </IonContent>
     </>
