@@ -49,6 +49,8 @@ export class DeckStore {
   /** True from the start of a load until it has adopted the stored payload. */
   isLoading = false;
   private loadedFromStore = false;
+  /** The payload text this store last wrote or read with its ids mended; it needs no second look. */
+  private mendedText: string | null = null;
   private readonly changes = new Emitter<void>('deck store change');
 
   constructor(private readonly preferences: PreferencesService) {
@@ -90,7 +92,7 @@ export class DeckStore {
     const store = await this.openStore();
     const flag = this.readHasPayload(store);
     if (this.readingStored(() => store.get(PAYLOAD_KEY)) === null) {
-      store.set(PAYLOAD_KEY, encodePayload(this.payload));
+      this.writePayload(store, encodePayload(this.payload));
       this.change(() => this.adoptLoaded(new FlashcardPayload([])));
       store.set(HAS_PAYLOAD_KEY, '1');
       return;
@@ -115,13 +117,13 @@ export class DeckStore {
     printLine(`new deck uid: ${deckUid}`);
     const text = this.readPayloadText(store);
     printLine(`unload string ${text}`);
-    const fresh = this.readingStored(() => decodeStored(text));
+    const fresh = this.readingStored(() => this.decodeStored(text));
     const written = this.readingStored(() => {
       fresh.flashcardDeck.push(deck);
       return encodePayload(fresh);
     });
     printLine(`loadstring ${written}`);
-    store.set(PAYLOAD_KEY, written);
+    this.writePayload(store, written);
     this.change(() => {
       this.adoptKeepingRecords(fresh);
       this.loadedFromStore = true;
@@ -167,7 +169,7 @@ export class DeckStore {
     const store = await this.openStore();
     const text = this.readPayloadText(store);
     this.readingStored(() => {
-      const fresh = decodeStored(text);
+      const fresh = this.decodeStored(text);
       const decks = fresh.flashcardDeck;
       for (const [index, stored] of decks.entries()) {
         if (stored.deckUid === deck.deckUid) {
@@ -175,7 +177,7 @@ export class DeckStore {
           decks[index] = deck;
         }
       }
-      store.set(PAYLOAD_KEY, encodePayload(fresh));
+      this.writePayload(store, encodePayload(fresh));
     });
   }
 
@@ -222,11 +224,11 @@ export class DeckStore {
     const text = this.readPayloadText(store);
     const held = new Map(this.workingDecks().map((deck) => [deck.deckUid, deck]));
     const written = this.readingStored(() => {
-      const stored = decodeStored(text).flashcardDeck.map((deck) => held.get(deck.deckUid) ?? deck);
+      const stored = this.decodeStored(text).flashcardDeck.map((deck) => held.get(deck.deckUid) ?? deck);
       const payload = new FlashcardPayload(change(stored));
       return { payload, text: encodePayload(payload) };
     });
-    store.set(PAYLOAD_KEY, written.text);
+    this.writePayload(store, written.text);
     this.change(() => this.adoptKeepingRecords(written.payload));
   }
 
@@ -247,8 +249,25 @@ export class DeckStore {
   private readStoredInFull(store: PreferencesStore): FlashcardPayload {
     const text = this.readPayloadText(store);
     const payload = this.readingStored(() => requireComplete(decodePayload(text)));
-    if (mendRepeatedIds(payload, getUID)) store.set(PAYLOAD_KEY, encodePayload(payload));
+    if (mendRepeatedIds(payload, getUID)) this.writePayload(store, encodePayload(payload));
+    else this.mendedText = text;
     return payload;
+  }
+
+  /**
+   * Decodes stored text into a fresh payload, with repeated ids mended, so that what is
+   * written from it stores the mended ids. Text that this store wrote or mended itself is
+   * not looked through again: the look costs about a third of the decoding of a large payload.
+   */
+  private decodeStored(text: string): FlashcardPayload {
+    const payload = decodePayload(text);
+    if (text !== this.mendedText) mendRepeatedIds(payload, getUID);
+    return payload;
+  }
+
+  private writePayload(store: PreferencesStore, text: string): void {
+    store.set(PAYLOAD_KEY, text);
+    this.mendedText = text;
   }
 
   /** Opens the preferences store; a failure is reported before it rejects. */
@@ -292,16 +311,6 @@ export class DeckStore {
     reportDeckStoreProblem({ kind: 'not-saved', error });
     throw error;
   }
-}
-
-/**
- * Decodes stored text into a fresh payload, with repeated ids mended: what is written from
- * it stores the mended ids.
- */
-function decodeStored(text: string): FlashcardPayload {
-  const payload = decodePayload(text);
-  mendRepeatedIds(payload, getUID);
-  return payload;
 }
 
 /** Whether two card lists hold the same cards, uids and texts, in the same order. */

@@ -350,6 +350,17 @@ describe('stored records that share an id', () => {
     expect(first).toEqual(deckJson('Alpha', 'a', 1));
     expect([second?.name, second?.deckUid, second?.card.map((card) => card.front)]).toEqual(['Alpha twin', twin.deckUid, ['front 0', 'front 1', 'new']]);
   });
+
+  it('stored by another writer after this copy wrote are mended by the next write', async () => {
+    const state = await loadedList();
+    await state.saveDeck('Mine');
+    await on.alsoStore({ payload: twins });
+    await state.saveDeck('Next');
+    await settled();
+    const stored = (JSON.parse(on.stored('payload') as string) as { flashcard_decks: ReturnType<typeof deckJson>[] }).flashcard_decks;
+    expect(stored.map((deck) => deck.name)).toEqual(['Alpha', 'Alpha twin', 'Next']);
+    expect(new Set(stored.map((deck) => deck.deckUid)).size).toBe(3);
+  });
 });
 
 describe('another copy of the app on the same store', () => {
