@@ -20,7 +20,7 @@ export const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-ru
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 /** Samples per figure; rows whose figures spread widely from run to run take at least 12. */
-export const REPEAT = { startup: 11, store: 9, editor: 12, study: 9, document: 9, memory: 3, deckList: 12 };
+export const REPEAT = { startup: 11, store: 9, editor: 12, study: 9, document: 9, memory: 3, deckList: 12, review: 10 };
 export const STORE_SIZES = [100, 1_000, 10_000, 25_000];
 export const EDITOR_SMALL = 20;
 export const EDITOR_LARGE = 2_000;
@@ -231,14 +231,17 @@ export function storeSeed(decks: { name: string; deckUid: string; card: SeedCard
 /** Where the floor pages find the payload text they show: apart from the app's own entries. */
 export const FLOOR_PAYLOAD_KEY = 'bench.floorPayload';
 
+/** The uid of the one deck, `DECK_NAME`, of the floor pages and the editor's rows. */
+export const DECK_UID = uid(1, 1);
+
 /** One deck, `DECK_NAME`, of `cards` cards, for a floor page. */
 export function floorSeed(cards: number): Record<string, string> {
-  return { [FLOOR_PAYLOAD_KEY]: JSON.stringify({ flashcard_decks: [{ name: DECK_NAME, deckUid: uid(1, 1), card: seedCards(cards) }] }) };
+  return { [FLOOR_PAYLOAD_KEY]: JSON.stringify({ flashcard_decks: [{ name: DECK_NAME, deckUid: DECK_UID, card: seedCards(cards) }] }) };
 }
 
 /** One deck, `DECK_NAME`, of `cards` cards. */
 export function payloadSeed(cards: number): Record<string, string> {
-  return storeSeed([{ name: DECK_NAME, deckUid: uid(1, 1), card: seedCards(cards) }]);
+  return storeSeed([{ name: DECK_NAME, deckUid: DECK_UID, card: seedCards(cards) }]);
 }
 
 /** `decks` decks of `CARDS_PER_LISTED_DECK` cards each, `DECK_NAME` first. */

@@ -1,5 +1,5 @@
-import { useRef, type ReactElement } from 'react';
-import { IonContent, IonRippleEffect } from '@ionic/react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator, type Navigator } from '../ui/navigation';
@@ -15,7 +15,20 @@ import { updateFlashcardPayload } from './flashcard_common_tools';
 import { FlashCards2 } from './flash_card_engine2';
 import { deckStore, type DeckStore } from './deck_store';
 import { WindowedList, type RowPlace } from '../ui/windowed_list';
+import { lazyScreen } from '../ui/lazy_screen';
+import { whenIdle } from '../lib/idle';
 import './flashcards.css';
+
+// The review screen comes in code of its own; it and the review progress are fetched while
+// the editor is idle, so that "Review" opens on both at hand.
+const review = lazyScreen(() =>
+  import('./flashcard_review').then((m) => {
+    m.prepareReview();
+    return m.FlashCardReview;
+  }),
+  { title: (props) => props.deck.name, accent: true },
+);
+const FlashCardReview = review.Screen;
 
 export interface FlashCardDeckViewProps {
   /** The deck to edit: the very record the deck list holds, so changes show there at once. */
@@ -146,10 +159,17 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
     printLine('go study');
     nav.push(() => <FlashCards2 deck={deck} />);
   };
+  useEffect(() => whenIdle(() => void review.preload().catch(() => undefined)), []);
+  // A deck deleted in another window is no longer studied here, nor reviewed.
+  const reviewAction = hasCards && !state.deckGone ? (
+    <IonButton aria-label="Review" onClick={() => nav.push(() => <FlashCardReview deck={deck} />)}>
+      <IconGlyph icon={material('event_repeat')} size={24} color="#ffffff" />
+    </IonButton>
+  ) : undefined;
 
   return (
     <>
-      <ScreenTitleBar title={deck.name} accent />
+      <ScreenTitleBar title={deck.name} accent end={reviewAction} />
       <IonContent className="velmora-deck-body" ref={contentRef}>
         {state.deckGone ? (
           <p className="velmora-flat-card velmora-deck-gone" role="status">
