@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import type { Logger, Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { appPlugins } from './scripts/vite_app_plugins.ts';
+import { appPlugins, securityHeaders } from './scripts/vite_app_plugins.ts';
 
 // Ionic's packages declare no side-effect-free modules, so a plain build keeps every
 // component it ships. Its JavaScript only registers elements when a component is used,
@@ -55,6 +55,7 @@ export default defineConfig({
   preview: {
     port: Number(process.env.PORT ?? 8100),
     strictPort: true,
+    headers: securityHeaders,
   },
   test: {
     environment: 'jsdom',

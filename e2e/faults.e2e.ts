@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   addCard,
   answer,
+  cardRows,
   cardsOf,
   deckRows,
   dismissAlert,
@@ -15,6 +16,9 @@ import {
   rowTexts,
   seedDecks,
   seedPayload,
+  seedStore,
+  storedPayload,
+  storedRows,
   storeEntries,
   webStorageKey,
   type SeedDeck,
@@ -65,6 +69,36 @@ const seedText = (text: string) => (page: Page) => seedPayload(page, text);
 /** Where the web store keeps the payload text. */
 const payloadStorageKey = webStorageKey(deckEntry.payload);
 
+/**
+ * Fills the origin's storage with another key, to the last character it takes; once the
+ * page's session has "faults-off", the filler goes again.
+ */
+const fillStorage = (page: Page) =>
+  page.addInitScript(() => {
+    if (sessionStorage.getItem('faults-off')) {
+      localStorage.removeItem('filler');
+      return;
+    }
+    if (sessionStorage.getItem('filled')) return;
+    sessionStorage.setItem('filled', '1');
+    const fits = (length: number) => {
+      try {
+        localStorage.setItem('filler', 'f'.repeat(length));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    let low = 0;
+    let high = 1 << 24;
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (fits(middle)) low = middle;
+      else high = middle - 1;
+    }
+    if (!fits(low)) throw new Error('no room for the filler');
+  });
+
 const faults: Fault[] = [
   {
     name: 'the store cannot be opened (the browser denies its storage)',
@@ -105,28 +139,7 @@ const faults: Fault[] = [
   {
     name: "the web store's real quota is exceeded",
     seed: seedKept,
-    // Fills the origin's storage with another key, to the last character it takes.
-    inject: (page) =>
-      page.addInitScript(() => {
-        if (sessionStorage.getItem('filled')) return;
-        sessionStorage.setItem('filled', '1');
-        const fits = (length: number) => {
-          try {
-            localStorage.setItem('filler', 'f'.repeat(length));
-            return true;
-          } catch {
-            return false;
-          }
-        };
-        let low = 0;
-        let high = 1 << 24;
-        while (low < high) {
-          const middle = Math.ceil((low + high) / 2);
-          if (fits(middle)) low = middle;
-          else high = middle - 1;
-        }
-        if (!fits(low)) throw new Error('no room for the filler');
-      }),
+    inject: fillStorage,
     onChange: told.notSaved,
     readableAfter: true,
     errors: payloadNotSaved('QuotaExceededError: '),
@@ -247,3 +260,221 @@ for (const fault of faults) {
     expect(app.errors.length).toBeGreaterThan(0);
   });
 }
+
+// The store's edge states: what another version, an import or a hand edit can leave. The
+// decks that are there are shown and kept, and a change either lands or is said to fail.
+const notAdded = ['Not Saved', 'The new deck could not be saved on this device, so it was not added. Nothing else has changed.'] as const;
+
+interface EdgeState {
+  name: string;
+  /** The stored entries before the app starts, by entry. */
+  entries: Partial<Record<keyof typeof deckEntry, string>>;
+  /** Breaks the store before the app starts; off once the page's session has "faults-off". */
+  inject?: (page: Page) => Promise<unknown>;
+  /** What the deck list tells the user when it opens. */
+  onOpen?: readonly [string, string];
+  /** The rows the deck list shows once loaded. */
+  rows: string[];
+  /** What the user does then. */
+  change: (page: Page) => Promise<void>;
+  /** What the change tells the user. */
+  told?: readonly [string, string];
+  /** The stored flag and decks afterwards (null: the entry is absent). */
+  stored: { flag: string | null; rows: string[] | null };
+  /** More about the stored decks afterwards. */
+  check?: (decks: SeedDeck[]) => void;
+  /** Console errors this state may cause. */
+  errors?: RegExp;
+}
+
+const createNew = async (page: Page) => {
+  await page.getByRole('button', { name: 'Create New Deck' }).click();
+  await answer(page, 'Name the Deck', ['New'], 'Save');
+};
+const keptAndNew = [...keptRows, 'Deck: New | Card Count: 0'];
+const flagWritesRefused = (page: Page) =>
+  page.addInitScript((flagKey) => {
+    if (sessionStorage.getItem('faults-off')) return;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === flagKey) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  }, webStorageKey(deckEntry.flag));
+const distinctUids = (uids: string[]) => expect(new Set(uids).size, uids.join(', ')).toBe(uids.length);
+
+const edgeStates: EdgeState[] = [
+  ...(
+    [
+      ['absent', undefined],
+      ['"0"', '0'],
+      ['"yes"', 'yes'],
+    ] as const
+  ).map(
+    ([how, flag]): EdgeState => ({
+      name: `decks are stored and the flag is ${how}`,
+      entries: { flag, payload: payloadText(kept) },
+      rows: keptRows,
+      change: createNew,
+      stored: { flag: '1', rows: keptAndNew },
+    }),
+  ),
+  {
+    name: 'the flag says initialised but no payload is stored',
+    entries: { flag: '1' },
+    rows: [],
+    change: createNew,
+    stored: { flag: '1', rows: ['Deck: New | Card Count: 0'] },
+  },
+  {
+    name: 'decks are stored, the flag is "0" and the device refuses to change it',
+    entries: { flag: '0', payload: payloadText(kept) },
+    inject: flagWritesRefused,
+    onOpen: told.notSaved,
+    rows: keptRows,
+    change: createNew,
+    told: notAdded,
+    stored: { flag: '0', rows: keptRows },
+    errors: new RegExp(`^could not save preference "${deckEntry.flag}": QuotaExceededError: `),
+  },
+  {
+    name: 'the storage was full at the first start',
+    entries: {},
+    inject: fillStorage,
+    onOpen: told.notSaved,
+    rows: [],
+    change: createNew,
+    told: notAdded,
+    stored: { flag: null, rows: null },
+    errors: /^could not save preference "[A-Za-z]+": QuotaExceededError: /,
+  },
+  {
+    name: 'two decks share a deckUid',
+    entries: {
+      flag: '1',
+      payload: payloadText([
+        { name: 'Kept', deckUid: 'k1', card: cardsOf('K', 2) },
+        { name: 'Twin', deckUid: 'k1', card: [] },
+      ]),
+    },
+    rows: ['Deck: Kept | Card Count: 2', 'Deck: Twin | Card Count: 0'],
+    change: async (page) => {
+      await deckRows(page).nth(1).click();
+      await expect(page.locator('ion-title').last()).toHaveText('Twin');
+      await addCard(page, 'Twin front', 'Twin back');
+      await goBack(page, 'Flash Card Decks');
+    },
+    stored: { flag: '1', rows: ['Deck: Kept | Card Count: 2', 'Deck: Twin | Card Count: 1'] },
+    check: (decks) => {
+      expect(decks[0]?.deckUid).toBe('k1');
+      distinctUids(decks.map((deck) => deck.deckUid));
+    },
+  },
+  {
+    name: 'two cards of one deck share a uid',
+    entries: {
+      flag: '1',
+      payload: payloadText([
+        {
+          name: 'Pair',
+          deckUid: 'p1',
+          card: [
+            { uid: 'c1', front: 'Q1', back: 'A1' },
+            { uid: 'c1', front: 'Q2', back: 'A2' },
+          ],
+        },
+      ]),
+    },
+    rows: ['Deck: Pair | Card Count: 2'],
+    change: async (page) => {
+      await deckRows(page).first().click();
+      await cardRows(page).nth(1).click();
+      await answer(page, 'Edit Card', ['Edited', ''], 'Save');
+      await expect.poll(() => rowTexts(cardRows(page))).toEqual(['Q1 | A1', 'Edited | A2']);
+      await goBack(page, 'Flash Card Decks');
+    },
+    stored: { flag: '1', rows: ['Deck: Pair | Card Count: 2'] },
+    check: ([pair]) => {
+      expect(pair?.card.map((card) => `${card.front} | ${card.back}`)).toEqual(['Q1 | A1', 'Edited | A2']);
+      expect(pair?.card[0]?.uid).toBe('c1');
+      distinctUids(pair?.card.map((card) => card.uid) ?? []);
+    },
+  },
+];
+
+for (const state of edgeStates) {
+  test(`${state.name}: the stored decks are shown and kept, and a change lands or is said to fail`, async ({ app }) => {
+    const { page } = app;
+    await seedStore(
+      page,
+      Object.fromEntries(Object.entries(state.entries).flatMap(([entry, value]) => (value === undefined ? [] : [[deckEntry[entry as keyof typeof deckEntry], value]]))),
+    );
+    await state.inject?.(page);
+    const storedNow = async () => {
+      const entries = await storeEntries(page);
+      const payload = entries[deckEntry.payload];
+      return { flag: entries[deckEntry.flag] ?? null, rows: payload === undefined ? null : await storedRows(app) };
+    };
+    await app.open();
+    await openDeckList(app);
+    if (state.onOpen) await dismissAlert(page, ...state.onOpen);
+    await expect(page.getByRole('progressbar', { name: 'Loading decks' })).toHaveCount(0);
+    await expect.poll(() => rowTexts(deckRows(page))).toEqual(state.rows);
+
+    await state.change(page);
+    if (state.told) await dismissAlert(page, ...state.told);
+    await expect.poll(storedNow).toEqual(state.stored);
+    state.check?.((await storedPayload(app)).flashcard_decks);
+
+    // The next start finds what was stored, also once the fault is gone.
+    await page.evaluate(() => sessionStorage.setItem('faults-off', '1'));
+    await app.reload();
+    await openDeckList(app);
+    await expect.poll(() => rowTexts(deckRows(page))).toEqual(state.stored.rows ?? []);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(app.errors.filter((error) => !state.errors?.test(error))).toEqual([]);
+  });
+}
+
+// A screen whose code does not arrive (the web app without its offline copy, the network
+// gone) says so under its title bar and opens once "Try again" finds the code.
+test.describe('a screen whose code cannot be fetched', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  const screens = [
+    { card: 'Create Flash Cards', chunk: /\/flashcard_deck_list-[\w-]+\.js$/, title: 'Flash Card Decks', shown: 'Create New Deck' },
+    { card: 'Manual Excerpts', chunk: /\/excerpt_select_screen-[\w-]+\.js$/, title: 'Select Excerpt', shown: 'Mandatory Training' },
+    { card: "Soldier's Guide", chunk: /\/pdf_view-[\w-]+\.js$/, title: "Soldier's Guide", shown: null },
+  ];
+
+  for (const screen of screens) {
+    test(`${screen.title}: a message with the title bar, the back control and "Try again"`, async ({ app }) => {
+      const { page } = app;
+      let blocked = 0;
+      const block = (route: Route) => {
+        blocked += 1;
+        return route.abort('internetdisconnected');
+      };
+      await page.route(screen.chunk, block);
+      await app.open();
+      const card = page.getByRole('button', { name: screen.card, exact: true });
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+      await expect(top.locator('ion-title')).toHaveText(screen.title);
+      const message = top.getByRole('alert');
+      await expect(message.getByRole('heading')).toHaveText('This screen could not be loaded');
+      await expect(message.getByText('Check the connection, then try again.')).toBeVisible();
+      await expect(top.locator('ion-back-button')).toBeVisible();
+      expect(blocked).toBeGreaterThan(0);
+
+      await page.unroute(screen.chunk, block);
+      await top.getByRole('button', { name: 'Try again' }).click();
+      await expect(message).toHaveCount(0);
+      if (screen.shown) await expect(top.getByRole('button', { name: screen.shown, exact: false }).first()).toBeVisible();
+      else await expect(top.locator('.pdfViewer .page canvas').first()).toBeVisible({ timeout: 15_000 });
+      await goBack(page, 'Velmora');
+      expect(app.errors.filter((error) => !/Failed to fetch dynamically imported module|ERR_INTERNET_DISCONNECTED/.test(error))).toEqual([]);
+    });
+  }
+});

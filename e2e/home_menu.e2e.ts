@@ -140,7 +140,7 @@ test('the web card opens the maker page through the URL launcher', async ({ app 
   await recordOutboundCalls(app.page);
   await app.open();
   await app.page.getByRole('button', { name: 'Kestrow Army on Reddit' }).click();
-  await expect.poll(() => opened(app.page)).toEqual([[appConfig.makerRedditPage, '_blank']]);
+  await expect.poll(() => opened(app.page)).toEqual([[appConfig.makerRedditPage, '_blank', 'noopener,noreferrer']]);
   expect(app.errors).toEqual([]);
 });
 
@@ -166,7 +166,7 @@ test('a store card opens its app store page by the identifier for the platform',
     app.variant === 'ios'
       ? `https://apps.apple.com/app/id${appB.appStoreId}`
       : `https://play.google.com/store/apps/details?id=${appB.androidPackage}`;
-  await expect.poll(() => opened(app.page)).toEqual([[page, '_blank']]);
+  await expect.poll(() => opened(app.page)).toEqual([[page, '_blank', 'noopener,noreferrer']]);
 });
 
 const screenCards: { label: string; line: string[]; title: string }[] = [

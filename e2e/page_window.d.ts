@@ -16,6 +16,8 @@ declare global {
     readingForTest?: boolean;
     /** Marks left by anything in the user's texts that manages to run. */
     ran?: string[];
+    /** Every content security policy violation of the page: its directive and what it blocked. */
+    policyViolations?: string[];
     /** When the page was last seen still, while waiting for it to settle. */
     quietSince?: number;
   }

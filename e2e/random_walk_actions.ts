@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type AppPage } from './fixtures';
-import { storedPayload } from './flashcards_helpers';
+import { addCard, answer, createDeck, deckRows, goBack, openDeckList, storedPayload } from './flashcards_helpers';
 import { elementAt } from '../src/lib/element_at';
 
 /** A small seeded pseudo-random source (mulberry32): the same seed gives the same walk. */
@@ -25,12 +25,17 @@ export async function stubOutbound(page: Page): Promise<void> {
 
 const texts = ['Alpha', 'Bravo deck', '', 'Q?', 'A!', 'émoji 👍🏽', 'שלום deck', '<b>x</b>', '  spaced  ', 'x'.repeat(80), '"quoted" \\ back'];
 
-interface Step {
+/** What a step deletes on purpose: a deck by its name, or a card by its front and back. */
+export type Deletion = { deck: string } | { card: string };
+
+export interface Step {
   /** What the step did, for the log and the failure message. */
   label: string;
   run: () => Promise<unknown>;
   /** How much likelier than a plain tap the step is picked (1 when not given). */
   weight?: number;
+  /** What the step deletes, if it deletes. */
+  deletes?: Deletion;
 }
 
 /**
@@ -53,7 +58,15 @@ const TOP_PAGE = 'ion-nav > .ion-page:not(.ion-page-hidden)';
  */
 async function markControls(
   page: Page,
-): Promise<{ overlay: 'alert' | 'sheet' | 'dialog' | null; controls: string[]; fields: number; home: boolean; flashCards: boolean }> {
+): Promise<{
+  overlay: 'alert' | 'sheet' | 'dialog' | null;
+  controls: string[];
+  fields: number;
+  home: boolean;
+  flashCards: boolean;
+  /** The open dialog's title and the text under it. */
+  dialog: { title: string; text: string } | null;
+}> {
   return page.evaluate((topPage) => {
     document.querySelectorAll('[data-walk]').forEach((element) => element.removeAttribute('data-walk'));
     const alert = document.querySelector('ion-alert');
@@ -80,6 +93,7 @@ async function markControls(
       controls,
       fields: modal?.querySelectorAll('input').length ?? 0,
       home: !alert && !sheet && !modal && document.querySelectorAll('ion-nav > .ion-page').length === 1,
+      dialog: modal ? { title: modal.querySelector('.velmora-prompt-title')?.textContent ?? '', text: modal.querySelector('.velmora-prompt-text')?.textContent ?? '' } : null,
       flashCards: document.querySelector(`${topPage} .velmora-deck-list, ${topPage} .velmora-card-rows, ${topPage} .velmora-flip-card, ${topPage} .velmora-study-bar`) !== null,
     };
   }, TOP_PAGE);
@@ -88,14 +102,36 @@ async function markControls(
 /** Picks the next step at random among what the user could do now. */
 export async function nextStep(app: AppPage, random: () => number): Promise<Step> {
   const { page } = app;
-  const pick = (items: readonly string[]): string => elementAt(items, Math.floor(random() * items.length));
-  const { overlay, controls, fields, home, flashCards } = await markControls(page);
+  const pick = <T extends NonNullable<unknown>>(items: readonly T[]): T => elementAt(items, Math.floor(random() * items.length));
+  const { overlay, controls, fields, home, flashCards, dialog } = await markControls(page);
+  const deletionBy = (control: string): Deletion | undefined => {
+    if (control !== 'ion-button "Delete"' || dialog === null) return undefined;
+    if (dialog.title === 'Confirm Delete Roster') return { deck: dialog.text };
+    if (dialog.title === 'Confirm Delete Card') return { card: dialog.text };
+    return undefined;
+  };
   const tap = (control: string, index: number): Step => ({
     label: `tap ${control}`,
     run: () => page.locator(`[data-walk="${index}"]`).click({ timeout: 10_000 }),
     weight: weightOf(control, flashCards),
+    deletes: deletionBy(control),
   });
   const steps: Step[] = controls.map((control, index) => tap(control, index));
+  // A back in the same instant as a tap on the flash card screens, mostly one that opens a dialog.
+  if (!overlay && flashCards && controls.length > 0) {
+    for (const back of ['Android back', 'browser back'] as const) {
+      const index = Math.floor(random() * controls.length);
+      steps.push({
+        label: `tap ${elementAt(controls, index)} and at once ${back}`,
+        run: () =>
+          page.locator(`[data-walk="${index}"]`).evaluate((element, how) => {
+            if (element instanceof HTMLElement) element.click();
+            if (how === 'Android back') document.dispatchEvent(new Event('backbutton'));
+            else history.back();
+          }, back),
+      });
+    }
+  }
 
   const androidBack: Step = { label: 'Android back', run: () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))) };
   const browserBack: Step = { label: 'browser back', run: () => page.goBack({ timeout: 10_000 }) };
@@ -166,7 +202,7 @@ interface ShownRows<Row extends unknown[]> {
 }
 
 interface Shown {
-  screen: 'deck list' | 'editor' | 'other';
+  screen: 'deck list' | 'editor' | 'deleted deck' | 'other';
   title: string;
   loading: boolean;
   decks: ShownRows<[string, number]>;
@@ -193,7 +229,13 @@ async function shown(page: Page): Promise<Shown> {
       text(row.querySelector('.velmora-card-row-back')),
     ]);
     return {
-      screen: top.querySelector('.velmora-deck-list') ? 'deck list' : top.querySelector('.velmora-card-rows') ? 'editor' : 'other',
+      screen: top.querySelector('.velmora-deck-list')
+        ? 'deck list'
+        : top.querySelector('.velmora-deck-gone')
+          ? 'deleted deck'
+          : top.querySelector('.velmora-card-rows')
+            ? 'editor'
+            : 'other',
       title: text(top.querySelector('ion-title')),
       loading: top.querySelector('.velmora-loading-veil') !== null,
       decks,
@@ -211,7 +253,8 @@ function drawnFrom<Row extends unknown[]>(stored: Row[], now: ShownRows<Row>): S
 export async function expectScreenMatchesStore(app: AppPage): Promise<void> {
   const { page } = app;
   const now = await shown(page);
-  if (now.screen === 'other') return;
+  // An editor whose deck another copy deleted says so and shows what the deck held.
+  if (now.screen === 'other' || now.screen === 'deleted deck') return;
   if (now.loading) await expect(page.locator(`${TOP_PAGE} .velmora-loading-veil`)).toHaveCount(0, { timeout: 5_000 });
   const stored = async () => (await storedPayload(app)).flashcard_decks;
   if (now.screen === 'deck list') {
@@ -241,4 +284,83 @@ export async function whereNow(page: Page): Promise<string> {
     const overlay = document.querySelector('ion-alert .alert-title, ion-action-sheet .action-sheet-title, ion-modal h2')?.textContent;
     return overlay ? `${title} / ${overlay}` : title;
   }, TOP_PAGE);
+}
+
+/** A second copy of the app on the same store, in another tab, parked on its deck list. */
+export async function openOtherCopy(app: AppPage): Promise<AppPage> {
+  const other = await app.another();
+  await stubOutbound(other.page);
+  await other.open();
+  await openDeckList(other);
+  return other;
+}
+
+/** Something the second copy does on its deck list, and comes back there: a new deck, a deleted deck, a new card. */
+export async function otherCopyStep(other: AppPage, random: () => number): Promise<Step> {
+  const { page } = other;
+  const names = (await deckRows(page).locator('.velmora-deck-row-name').allTextContents()).map((name) => name.replace(/^Deck: /, ''));
+  const number = Math.floor(random() * 1000);
+  const choice = random();
+  const row = Math.floor(random() * names.length);
+  const name = names[row];
+  if (name === undefined || choice < 0.4) {
+    return { label: `other copy: create deck "Other ${number}"`, run: () => createDeck(page, `Other ${number}`) };
+  }
+  if (choice < 0.7) {
+    return {
+      label: `other copy: delete deck ${JSON.stringify(name)}`,
+      run: async () => {
+        await deckRows(page).nth(row).getByRole('button', { name: /^Delete deck/ }).click();
+        await answer(page, 'Confirm Delete Roster', [], 'Delete');
+      },
+      deletes: { deck: name },
+    };
+  }
+  return {
+    label: `other copy: add a card to deck ${JSON.stringify(name)}`,
+    run: async () => {
+      await deckRows(page).nth(row).click();
+      await expect(page.locator('ion-title').last()).toHaveText(name);
+      await addCard(page, `Other card ${number}`, 'from the other copy');
+      await goBack(page, 'Flash Card Decks');
+    },
+  };
+}
+
+/** The stored decks by deckUid, each with its name and its cards by uid ("front back"). */
+export type StoredDecks = Map<string, { name: string; cards: Map<string, string> }>;
+
+/** The stored decks, once checked that the stored text is a payload the app reads, with ids that are not repeated. */
+export async function storedDecks(app: AppPage): Promise<StoredDecks> {
+  const decks: StoredDecks = new Map();
+  const stored: unknown = await storedPayload(app);
+  if (stored === null) return decks;
+  const isText = (value: unknown): value is string => typeof value === 'string';
+  const payload = stored as { flashcard_decks?: unknown };
+  expect(Array.isArray(payload.flashcard_decks), 'the stored payload has a deck list').toBe(true);
+  for (const deck of payload.flashcard_decks as { name?: unknown; deckUid?: unknown; card?: unknown }[]) {
+    expect(isText(deck.name) && isText(deck.deckUid) && Array.isArray(deck.card), `a stored deck reads: ${JSON.stringify(deck)}`).toBe(true);
+    const { name, deckUid } = deck as { name: string; deckUid: string };
+    expect(decks.has(deckUid), `deckUid ${deckUid} is stored once`).toBe(false);
+    const cards = new Map<string, string>();
+    for (const card of deck.card as { uid?: unknown; front?: unknown; back?: unknown }[]) {
+      expect(isText(card.uid) && isText(card.front) && isText(card.back), `a stored card reads: ${JSON.stringify(card)}`).toBe(true);
+      const { uid, front, back } = card as { uid: string; front: string; back: string };
+      expect(cards.has(uid), `card uid ${uid} is stored once in deck ${deckUid}`).toBe(false);
+      cards.set(uid, `${front} ${back}`);
+    }
+    decks.set(deckUid, { name, cards });
+  }
+  return decks;
+}
+
+/** Every deck and card stored before a step is stored after it, but for the one the step deleted on purpose. */
+export function expectNothingLost(before: StoredDecks, after: StoredDecks, deletes: Deletion | undefined): void {
+  const goneDecks = [...before].filter(([uid]) => !after.has(uid)).map(([, deck]) => deck.name);
+  const goneCards = [...before].flatMap(([uid, deck]) => {
+    const now = after.get(uid);
+    return now === undefined ? [] : [...deck.cards].filter(([cardUid]) => !now.cards.has(cardUid)).map(([, texts]) => texts);
+  });
+  expect(goneDecks, 'decks gone from the store').toEqual(deletes !== undefined && 'deck' in deletes ? goneDecks.slice(0, 1).filter((name) => name === deletes.deck) : []);
+  expect(goneCards, 'cards gone from the store').toEqual(deletes !== undefined && 'card' in deletes ? goneCards.slice(0, 1).filter((texts) => texts === deletes.card) : []);
 }

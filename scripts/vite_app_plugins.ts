@@ -17,6 +17,18 @@ const contentSecurityPolicy = [
   "form-action 'none'",
 ].join('; ');
 
+/**
+ * What the host should send with every response of the built app (`vite preview` sends
+ * them): the same policy, and that no other site may frame the app (which only a header
+ * can say), that no file is run as another type than it is served as, and that an
+ * outbound page is not told the app's address.
+ */
+export const securityHeaders: Record<string, string> = {
+  'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'none'`,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 /** The policy goes into the built page only: the dev server injects inline scripts of its own. */
 function securityPolicy(): Plugin {
   return {

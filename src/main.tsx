@@ -28,7 +28,7 @@ import { lazyScreen, preloadScreens } from './ui/lazy_screen';
 import { whenIdle } from './lib/idle';
 
 // Every screen but the home menu comes in code of its own, fetched after start-up.
-const plainText = lazyScreen(() => import('./plain_text_page').then((m) => m.PlainTextView));
+const plainText = lazyScreen(() => import('./plain_text_page').then((m) => m.PlainTextView), { title: (props) => props.title, accent: true });
 // Once the document viewer's code is at hand, pdf.js and its worker follow in idle time, so
 // that the first document opens as fast as a later one.
 const pdfView = lazyScreen(() =>
@@ -36,10 +36,14 @@ const pdfView = lazyScreen(() =>
     whenIdle(m.preparePDFView);
     return m.PDFView;
   }),
+  { title: (props) => props.title },
 );
-const excerptList = lazyScreen(() => import('./excerpt_select_screen').then((m) => m.ExcerptSelectScreen));
-const otherApps = lazyScreen(() => import('./advertise_select_app').then((m) => m.AdvertiseSelectApp));
-const deckList = lazyScreen(() => import('./FlashCards/flashcard_deck_list').then((m) => m.FlashCardDeckList));
+const excerptList = lazyScreen(() => import('./excerpt_select_screen').then((m) => m.ExcerptSelectScreen), { title: () => 'Select Excerpt' });
+const otherApps = lazyScreen(() => import('./advertise_select_app').then((m) => m.AdvertiseSelectApp), { title: () => 'Kestrow Apps' });
+const deckList = lazyScreen(() => import('./FlashCards/flashcard_deck_list').then((m) => m.FlashCardDeckList), {
+  title: () => 'Flash Card Decks',
+  accent: true,
+});
 const PlainTextView = plainText.Screen;
 const PDFView = pdfView.Screen;
 const ExcerptSelectScreen = excerptList.Screen;

@@ -2,7 +2,8 @@ import { Emitter } from '../lib/emitter';
 import { devicePreferences, type PreferencesService, type PreferencesStore } from '../platform/preferences';
 import { printLine } from '../platform/console';
 import { getUID } from '../ui_constants';
-import { FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from './JSON_flashcard_payload';
+import { type FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from './JSON_flashcard_payload';
+import { mendRepeatedIds } from './repeated_ids';
 
 // The deck store's two preferences entries. Only this module knows their keys.
 /** The JSON text of the whole payload. */
@@ -15,7 +16,8 @@ const MISSING_PAYLOAD_TEXT = 'error getting unload string';
 export type DeckStoreProblem =
   | { kind: 'unavailable'; error: unknown } // the preferences store could not be opened
   | { kind: 'unreadable'; error: unknown } // the stored payload cannot be read
-  | { kind: 'not-saved'; error: unknown }; // a change did not reach the device
+  | { kind: 'not-saved'; error: unknown } // a change did not reach the device
+  | { kind: 'not-added'; error: unknown }; // a new deck was refused before anything was written
 
 const problems = new Emitter<DeckStoreProblem>('deck store problem');
 
@@ -34,6 +36,12 @@ export function reportDeckStoreProblem(problem: DeckStoreProblem): void {
  * what comes before that wait runs inside the call. Every change to the working payload
  * (or, through the shared deck records, to its cards) is signalled at once, before anything
  * else runs, so its observer redraws in the same step.
+ *
+ * Another copy of the app may write the same store (two tabs of the web app). What it
+ * writes comes into the working payload as soon as the store hears of it, in the deck
+ * records already there wherever a deck is still stored, so that screens holding a record
+ * see the change; and a change made here is always made to the payload as stored now,
+ * so it never drops decks or cards that this copy has not seen.
  */
 export class DeckStore {
   /** The working payload: the decks the deck list shows. */
@@ -41,12 +49,18 @@ export class DeckStore {
   /** True from the start of a load until it has adopted the stored payload. */
   isLoading = false;
   private loadedFromStore = false;
+  /** The payload text this store last wrote or read with its ids mended; it needs no second look. */
+  private mendedText: string | null = null;
   private readonly changes = new Emitter<void>('deck store change');
 
   constructor(private readonly preferences: PreferencesService) {
     // A payload write that the device refused is a change the user believes saved.
     preferences.onPersistFailure(({ key, error }) => {
       if (key === PAYLOAD_KEY || key === HAS_PAYLOAD_KEY) reportDeckStoreProblem({ kind: 'not-saved', error });
+    });
+    // What another copy stored and this one cannot read has been reported; the console gets the details.
+    preferences.onOutsideChange((key) => {
+      if (key === null || key === PAYLOAD_KEY) this.followStore().catch((error: unknown) => console.error('the decks stored elsewhere could not be read:', error));
     });
   }
 
@@ -60,9 +74,15 @@ export class DeckStore {
     return this.changes.on(listener);
   }
 
+  /** The working payload's deck with this `deckUid`, if it holds one. */
+  listedDeck(deckUid: string): FlashcardDeck | undefined {
+    return this.workingDecks().find((deck) => deck.deckUid === deckUid);
+  }
+
   /**
-   * Loads the stored decks as a new working payload, which is empty until they are in; on the
-   * very first run stores the empty payload and marks the store.
+   * Loads the stored decks as a new working payload, which is empty until they are in. Where
+   * no payload text is stored yet (the very first run), stores the empty payload and marks
+   * the store; a stored payload is read, whatever the mark says, and the store marked.
    */
   async getFlashcardPayload(): Promise<void> {
     printLine('entered get flashcardPayload');
@@ -70,42 +90,50 @@ export class DeckStore {
     this.loadedFromStore = false;
     this.isLoading = true;
     const store = await this.openStore();
-    if (this.readHasPayload(store) === '0') {
-      store.set(PAYLOAD_KEY, encodePayload(this.payload));
+    const flag = this.readHasPayload(store);
+    if (this.readingStored(() => store.get(PAYLOAD_KEY)) === null) {
+      this.writePayload(store, encodePayload(this.payload));
       this.change(() => this.adoptLoaded(new FlashcardPayload([])));
       store.set(HAS_PAYLOAD_KEY, '1');
       return;
     }
-    const text = this.readPayloadText(store);
     // A payload the list cannot show is left where it is, untouched; the veil stays up.
-    const loaded = this.readingStored(() => requireComplete(decodePayload(text)));
+    const loaded = this.readStoredInFull(store);
     this.change(() => this.adoptLoaded(loaded));
+    if (flag !== '1') store.set(HAS_PAYLOAD_KEY, '1');
   }
 
   /** Adds a new, empty deck with the given name after all stored decks. */
   async saveDeck(name: string): Promise<void> {
     printLine(`Saving Deck: ${name}`);
     const store = await this.openStore();
-    if (this.readHasPayload(store) !== '1') return;
+    if (this.readHasPayload(store) !== '1') {
+      const error = new Error(`the store is not marked as holding the decks, so the deck "${name}" was not added`);
+      reportDeckStoreProblem({ kind: 'not-added', error });
+      return;
+    }
     const deckUid = getUID();
     const deck = new FlashcardDeck(name, deckUid, []);
     printLine(`new deck uid: ${deckUid}`);
     const text = this.readPayloadText(store);
     printLine(`unload string ${text}`);
-    const fresh = this.readingStored(() => decodePayload(text));
+    const fresh = this.readingStored(() => this.decodeStored(text));
     const written = this.readingStored(() => {
       fresh.flashcardDeck.push(deck);
       return encodePayload(fresh);
     });
     printLine(`loadstring ${written}`);
-    store.set(PAYLOAD_KEY, written);
+    this.writePayload(store, written);
     this.change(() => {
-      this.payload = fresh;
+      this.adoptKeepingRecords(fresh);
       this.loadedFromStore = true;
     });
   }
 
-  /** Removes the deck with the same `deckUid` from the working payload and writes it. */
+  /**
+   * Removes the deck with the same `deckUid` from the working payload at once, then from
+   * the payload as stored now, and writes that.
+   */
   async deleteDeck(deck: FlashcardDeck): Promise<void> {
     this.requireLoaded('the deck was not deleted');
     const decks = this.payload.flashcardDeck;
@@ -117,33 +145,31 @@ export class DeckStore {
         index -= 1;
       }
     }
-    const text = this.encodeWorkingPayload();
     const store = await this.openStore();
-    store.set(PAYLOAD_KEY, text);
+    this.writeOverStored(store, (stored) => stored.filter((other) => other.deckUid !== deck.deckUid));
   }
 
-  /** Adds a finished copy of a deck after all others and writes the working payload. */
+  /** Adds a finished copy of a deck after all others, at once, then to the payload as stored now, and writes that. */
   async saveDuplicateDeck(deck: FlashcardDeck): Promise<void> {
     this.requireLoaded('the copy was not saved');
     this.change(() => this.payload.flashcardDeck.push(deck));
-    const text = this.encodeWorkingPayload();
     const store = await this.openStore();
-    store.set(PAYLOAD_KEY, text);
+    this.writeOverStored(store, (stored) => (stored.some((other) => other.deckUid === deck.deckUid) ? stored : [...stored, deck]));
   }
 
   /**
    * Writes a changed deck back into the stored payload: every stored deck with the same
    * `deckUid` is replaced by it, and the whole payload is written again (also when nothing
-   * matched). The deck is written as it stands once the store is open, so card changes made
-   * meanwhile are included. The working payload holds the same deck record, so its change is
-   * signalled at once.
+   * matched, so a deck that is no longer stored is not stored again). The deck is written
+   * as it stands once the store is open, so card changes made meanwhile are included. The
+   * working payload holds the same deck record, so its change is signalled at once.
    */
   async updateFlashcardPayload(deck: FlashcardDeck): Promise<void> {
     this.change();
     const store = await this.openStore();
     const text = this.readPayloadText(store);
     this.readingStored(() => {
-      const fresh = decodePayload(text);
+      const fresh = this.decodeStored(text);
       const decks = fresh.flashcardDeck;
       for (const [index, stored] of decks.entries()) {
         if (stored.deckUid === deck.deckUid) {
@@ -151,7 +177,7 @@ export class DeckStore {
           decks[index] = deck;
         }
       }
-      store.set(PAYLOAD_KEY, encodePayload(fresh));
+      this.writePayload(store, encodePayload(fresh));
     });
   }
 
@@ -163,11 +189,11 @@ export class DeckStore {
     this.requireLoaded('nothing was imported');
     const store = await this.openStore();
     const text = this.readPayloadText(store);
-    const fresh = this.readingStored(() => requireComplete(decodePayload(text)));
+    const fresh = this.readingStored(() => requireComplete(this.decodeStored(text)));
     fresh.flashcardDeck.push(...decks);
-    store.set(PAYLOAD_KEY, this.encodeForWrite(fresh));
+    this.writePayload(store, this.encodeForWrite(fresh));
     this.change(() => {
-      this.payload = fresh;
+      this.adoptKeepingRecords(fresh);
       this.loadedFromStore = true;
     });
   }
@@ -178,9 +204,11 @@ export class DeckStore {
    * cannot be read.
    */
   async replacePayload(payload: FlashcardPayload): Promise<void> {
+    // A backup may come from a time or a writer that stored repeated ids.
+    mendRepeatedIds(payload, getUID);
     const text = this.encodeForWrite(payload);
     const store = await this.openStore();
-    store.set(PAYLOAD_KEY, text);
+    this.writePayload(store, text);
     if (this.readHasPayload(store) !== '1') store.set(HAS_PAYLOAD_KEY, '1');
     this.change(() => this.adoptLoaded(payload));
   }
@@ -205,6 +233,83 @@ export class DeckStore {
     this.payload = payload;
     this.isLoading = false;
     this.loadedFromStore = true;
+  }
+
+  /** The working payload's decks; none while it has no deck list. */
+  private workingDecks(): FlashcardDeck[] {
+    return this.payload.hasDeckList ? this.payload.flashcardDeck : [];
+  }
+
+  /**
+   * Takes the decks of `payload` as the working payload, in the deck records already held
+   * wherever a deck of the same `deckUid` and name is there, their cards brought up to date
+   * in place: the editor and the study screen hold those records.
+   */
+  private adoptKeepingRecords(payload: FlashcardPayload): void {
+    const held = new Map(this.workingDecks().map((deck) => [deck.deckUid, deck]));
+    const decks = payload.flashcardDeck.map((deck) => {
+      const record = held.get(deck.deckUid);
+      if (record === undefined || record === deck || record.name !== deck.name || !deck.hasCardList) return deck;
+      if (!sameCards(record.cards, deck.cards)) record.cards.splice(0, record.cards.length, ...deck.cards);
+      return record;
+    });
+    this.payload = new FlashcardPayload(decks);
+  }
+
+  /**
+   * Writes the payload as stored now, with this copy's own records in place of the stored
+   * decks it holds, changed by `change`; the working payload then shows what was written.
+   * Stored decks this copy has not seen yet stay, and decks it holds that are no longer
+   * stored (deleted elsewhere) are not stored again.
+   */
+  private writeOverStored(store: PreferencesStore, change: (stored: FlashcardDeck[]) => FlashcardDeck[]): void {
+    const text = this.readPayloadText(store);
+    const held = new Map(this.workingDecks().map((deck) => [deck.deckUid, deck]));
+    const written = this.readingStored(() => {
+      const stored = this.decodeStored(text).flashcardDeck.map((deck) => held.get(deck.deckUid) ?? deck);
+      const payload = new FlashcardPayload(change(stored));
+      return { payload, text: encodePayload(payload) };
+    });
+    this.writePayload(store, written.text);
+    this.change(() => this.adoptKeepingRecords(written.payload));
+  }
+
+  /** Brings what another copy of the app stored into the working payload, once that is loaded. */
+  private async followStore(): Promise<void> {
+    if (!this.loadedFromStore) return;
+    const store = await this.preferences.open();
+    if (!this.loadedFromStore) return;
+    const stored = this.readStoredInFull(store);
+    this.change(() => this.adoptKeepingRecords(stored));
+  }
+
+  /**
+   * The stored payload, which must have every list the screens draw. Repeated ids are mended
+   * (see `mendRepeatedIds`) and the mended payload is stored at once, so that every later
+   * reading finds the same ids.
+   */
+  private readStoredInFull(store: PreferencesStore): FlashcardPayload {
+    const text = this.readPayloadText(store);
+    const payload = this.readingStored(() => requireComplete(decodePayload(text)));
+    if (mendRepeatedIds(payload, getUID)) this.writePayload(store, encodePayload(payload));
+    else this.mendedText = text;
+    return payload;
+  }
+
+  /**
+   * Decodes stored text into a fresh payload, with repeated ids mended, so that what is
+   * written from it stores the mended ids. Text that this store wrote or mended itself is
+   * not looked through again: the look costs about a third of the decoding of a large payload.
+   */
+  private decodeStored(text: string): FlashcardPayload {
+    const payload = decodePayload(text);
+    if (text !== this.mendedText) mendRepeatedIds(payload, getUID);
+    return payload;
+  }
+
+  private writePayload(store: PreferencesStore, text: string): void {
+    store.set(PAYLOAD_KEY, text);
+    this.mendedText = text;
   }
 
   /** Opens the preferences store; a failure is reported before it rejects. */
@@ -239,18 +344,14 @@ export class DeckStore {
   }
 
   /**
-   * The working payload is written back whole, so it must be the stored one: writing the
-   * empty list of a screen whose load has not succeeded would wipe every stored deck.
+   * Deleting and copying start from the decks on screen. Before the stored decks have been
+   * loaded there are none, and the user has seen nothing that a change could be made to.
    */
   private requireLoaded(consequence: string): void {
     if (this.loadedFromStore) return;
     const error = new Error(`the decks have not been loaded, so ${consequence}`);
     reportDeckStoreProblem({ kind: 'not-saved', error });
     throw error;
-  }
-
-  private encodeWorkingPayload(): string {
-    return this.encodeForWrite(this.payload);
   }
 
   /** The text to write for a payload; a payload that cannot be written is a change not saved. */
@@ -262,6 +363,13 @@ export class DeckStore {
       throw error;
     }
   }
+}
+
+/** Whether two card lists hold the same cards, uids and texts, in the same order. */
+function sameCards(held: FlashCard[], stored: FlashCard[]): boolean {
+  const same = (card: FlashCard, other: FlashCard | undefined) =>
+    other !== undefined && card.uid === other.uid && card.front === other.front && card.back === other.back;
+  return held.length === stored.length && held.every((card, index) => same(card, stored[index]));
 }
 
 function requireComplete(payload: FlashcardPayload): FlashcardPayload {

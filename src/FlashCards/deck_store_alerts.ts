@@ -9,6 +9,10 @@ export const deckStoreProblemTexts: Record<ProblemKind, { title: string; message
     title: 'Not Saved',
     message: 'Your last change could not be saved on this device. It is still on screen, but it may be gone after the app is closed.',
   },
+  'not-added': {
+    title: 'Not Saved',
+    message: 'The new deck could not be saved on this device, so it was not added. Nothing else has changed.',
+  },
   unreadable: {
     title: 'Decks Could Not Be Read',
     message: 'Your saved decks could not be read, so none are shown. Nothing has been changed or deleted.',

@@ -27,7 +27,19 @@ export function deckStoreOnDevice(entries: DeckEntries = {}) {
     async settled(): Promise<void> {
       await (await preferences.open()).whenPersisted();
     },
-    /** Puts entries straight into the opened store's view, as another writer of the same store would. */
+    /**
+     * Changes entries on the device as another copy of the app would, and the store hears of
+     * it; null removes an entry.
+     */
+    changeElsewhere(more: { [Entry in keyof DeckEntries]: string | null }): void {
+      const changes: Record<string, string | null> = {};
+      for (const [key, value] of Object.entries(deckEntries(more))) changes[key] = value === null ? null : String(value);
+      device.changeElsewhere(changes);
+    },
+    /**
+     * Puts entries straight into the opened store's view without a word to the deck store,
+     * as another writer whose change the store has not heard of yet.
+     */
     async alsoStore(more: DeckEntries): Promise<void> {
       const opened = await preferences.open();
       for (const [key, value] of Object.entries(deckEntries(more))) opened.set(key, String(value));

@@ -61,12 +61,15 @@ describe('updateFlashcardPayload', () => {
     expect(problems).toEqual([]);
   });
 
-  it('replaces every stored deck with the same deckUid, not just the first', async () => {
+  it('with two stored decks of one deckUid replaces the first only and stores a new uid for the other', async () => {
     device.put(deckEntries({ payload: JSON.stringify({ flashcard_decks: [{ name: 'A', deckUid: 'same', card: [] }, { name: 'B', deckUid: 'same', card: [] }] }) }));
     await updateFlashcardPayloadOnDevice(new FlashcardDeck('C', 'same', []));
     await settled();
-    expect(lines()).toEqual(['success updating roster', 'success updating roster']);
-    expect(on.stored('payload')).toBe('{"flashcard_decks":[{"name":"C","deckUid":"same","card":[]},{"name":"C","deckUid":"same","card":[]}]}');
+    expect(lines()).toEqual(['success updating roster']);
+    const stored = JSON.parse(on.stored('payload') as string) as { flashcard_decks: { name: string; deckUid: string }[] };
+    expect(stored.flashcard_decks.map((deck) => deck.name)).toEqual(['C', 'B']);
+    expect(stored.flashcard_decks[0]?.deckUid).toBe('same');
+    expect(stored.flashcard_decks[1]?.deckUid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   });
 
   it('writes the stored decks back unchanged and prints nothing when no deck matches', async () => {

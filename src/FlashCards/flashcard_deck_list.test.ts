@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { MemoryPreferences } from '../platform/preferences_memory';
 import { elementAt } from '../lib/element_at';
-import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
-import { DeckStore, onDeckStoreProblem, type DeckEntries, type DeckStoreProblem } from './deck_store';
+import { FlashCard, FlashcardDeck, encodePayload } from './JSON_flashcard_payload';
+import { DeckStore, deckEntryName, onDeckStoreProblem, type DeckEntries, type DeckStoreProblem } from './deck_store';
 import { deckStoreOnDevice } from './deck_store_fixture';
 import { _FlashCardDeckList } from './flashcard_deck_list';
 
@@ -78,6 +78,34 @@ describe('loading the decks', () => {
     expect(state.hasLoadedPayload).toBe(true);
   });
 
+  it.each<[string, DeckEntries]>([
+    ['absent', {}],
+    ['"0"', { flag: '0' }],
+    ['"yes"', { flag: 'yes' }],
+  ])('with the flag %s reads the stored decks, writes no payload over them and marks the store "1"', async (_how, flag) => {
+    const state = startDevice({ ...flag, payload: threeDecks });
+    await state.getFlashcardPayload();
+    await settled();
+    expect(names(state)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+    expect(state.hasLoadedPayload).toBe(true);
+    expect(on.persisted()).toEqual([{ entry: 'flag', value: '1' }]);
+    expect(on.stored('payload')).toBe(threeDecks);
+    expect(problems).toEqual([]);
+  });
+
+  it('with the flag "1" but no payload stored runs the first run, since there is nothing to read', async () => {
+    const state = startDevice({ flag: '1' });
+    await state.getFlashcardPayload();
+    await settled();
+    expect(state.isLoading).toBe(false);
+    expect(names(state)).toEqual([]);
+    expect(on.persisted()).toEqual([
+      { entry: 'payload', value: '{"flashcard_decks":[]}' },
+      { entry: 'flag', value: '1' },
+    ]);
+    expect(problems).toEqual([]);
+  });
+
   it('adopts the stored decks in stored order and writes nothing', async () => {
     const state = startDevice({ flag: '1', payload: threeDecks });
     await state.getFlashcardPayload();
@@ -115,7 +143,6 @@ describe('a stored payload that cannot be used is left as it is', () => {
     ['a deck without "card"', payloadText(deckJson('Alpha', 'a', 1), { name: 'Bravo', deckUid: 'b' })],
     ['a card whose front is a number', payloadText({ name: 'Alpha', deckUid: 'a', card: [{ uid: 'u', front: 5, back: 'b' }] })],
     ['a value that is not text', 12345],
-    ['no payload entry at all', undefined],
   ];
   const entriesWith = (payload: unknown): DeckEntries => ({ flag: '1', payload });
 
@@ -128,10 +155,10 @@ describe('a stored payload that cannot be used is left as it is', () => {
     expect(names(state)).toEqual([]);
     expect(problems.map((p) => p.kind)).toEqual(['unreadable']);
     expect(device.persisted).toEqual([]);
-    expect(on.stored('payload')).toBe(payload ?? null);
+    expect(on.stored('payload')).toBe(payload);
   });
 
-  it.each(unusable)('adding a deck: %s writes nothing and reports it unreadable', async (_name, payload) => {
+  it.each([...unusable, ['no payload entry at all', undefined]])('adding a deck: %s writes nothing and reports it unreadable', async (_name, payload) => {
     const state = startDevice(entriesWith(payload));
     await expect(state.saveDeck('New')).rejects.toThrow();
     await settled();
@@ -140,7 +167,7 @@ describe('a stored payload that cannot be used is left as it is', () => {
     expect(names(state)).toEqual([]);
   });
 
-  it.each(unusable)('writing back an edited deck: %s writes nothing and reports it unreadable', async (_name, payload) => {
+  it.each([...unusable, ['no payload entry at all', undefined]])('writing back an edited deck: %s writes nothing and reports it unreadable', async (_name, payload) => {
     startDevice(entriesWith(payload));
     await expect(on.store.updateFlashcardPayload(new FlashcardDeck('Other', 'z', []))).rejects.toThrow();
     await settled();
@@ -185,13 +212,28 @@ describe('saveDeck', () => {
   it.each<[string, DeckEntries]>([
     ['absent', {}],
     ['"0"', { flag: '0' }],
-  ])('while the flag is %s only prints the name', async (_how, flag) => {
+    ['"yes"', { flag: 'yes' }],
+  ])('while the flag is %s prints the name, writes nothing and reports the deck not added', async (_how, flag) => {
     const state = startDevice({ ...flag, payload: threeDecks });
     await state.saveDeck('Knots');
     await settled();
     expect(lines()).toEqual(['Saving Deck: Knots']);
     expect(device.persisted).toEqual([]);
     expect(names(state)).toEqual([]);
+    expect(problems.map((p) => p.kind)).toEqual(['not-added']);
+  });
+
+  it('after a load whose mark the device refused, the refused deck is reported every time', async () => {
+    const state = startDevice({ flag: '0', payload: threeDecks });
+    device.refuseWrite = (key) => (deckEntryName(key) === 'flag' ? new Error('the device is full') : undefined);
+    await state.getFlashcardPayload();
+    await settled();
+    await state.saveDeck('One');
+    await state.saveDeck('Two');
+    await settled();
+    expect(problems.map((p) => p.kind)).toEqual(['not-saved', 'not-added', 'not-added']);
+    expect(names(state)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+    expect(on.stored('payload')).toBe(threeDecks);
   });
 
   it('when the device refuses the write, reports it and the next reader sees the stored decks', async () => {
@@ -284,6 +326,110 @@ describe('changes before the decks were loaded', () => {
   });
 });
 
+describe('stored records that share an id', () => {
+  const twins = payloadText(deckJson('Alpha', 'a', 1), deckJson('Alpha twin', 'a', 2));
+
+  it('get new ids on load, which are stored at once', async () => {
+    const state = startDevice({ flag: '1', payload: twins });
+    await state.getFlashcardPayload();
+    await settled();
+    const [first, second] = state.payload.flashcardDeck;
+    expect(first?.deckUid).toBe('a');
+    expect(second?.deckUid).not.toBe('a');
+    expect(on.persisted()).toEqual([{ entry: 'payload', value: encodePayload(state.payload) }]);
+  });
+
+  it('an edit of one deck then leaves the other as it was', async () => {
+    const state = await loadedList({ flag: '1', payload: twins });
+    const twin = state.payload.flashcardDeck[1];
+    if (twin === undefined) throw new Error('no second deck');
+    twin.cards.push(new FlashCard('n', 'new', 'card'));
+    await on.store.updateFlashcardPayload(twin);
+    await settled();
+    const [first, second] = (JSON.parse(on.stored('payload') as string) as { flashcard_decks: ReturnType<typeof deckJson>[] }).flashcard_decks;
+    expect(first).toEqual(deckJson('Alpha', 'a', 1));
+    expect([second?.name, second?.deckUid, second?.card.map((card) => card.front)]).toEqual(['Alpha twin', twin.deckUid, ['front 0', 'front 1', 'new']]);
+  });
+
+  it('stored by another writer after this copy wrote are mended by the next write', async () => {
+    const state = await loadedList();
+    await state.saveDeck('Mine');
+    await on.alsoStore({ payload: twins });
+    await state.saveDeck('Next');
+    await settled();
+    const stored = (JSON.parse(on.stored('payload') as string) as { flashcard_decks: ReturnType<typeof deckJson>[] }).flashcard_decks;
+    expect(stored.map((deck) => deck.name)).toEqual(['Alpha', 'Alpha twin', 'Next']);
+    expect(new Set(stored.map((deck) => deck.deckUid)).size).toBe(3);
+  });
+});
+
+describe('another copy of the app on the same store', () => {
+  const fourDecks = payloadText(deckJson('Alpha', 'a', 1), deckJson('Bravo', 'b', 3), deckJson('Delta', 'd'));
+
+  it('brings in what it stores, in the deck records already held, with one redraw and no write', async () => {
+    const state = await loadedList();
+    const bravo = state.payload.flashcardDeck[1];
+    const cards = bravo?.cards;
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    on.changeElsewhere({ payload: fourDecks });
+    await vi.waitFor(() => expect(names(state)).toEqual(['Alpha', 'Bravo', 'Delta']));
+    expect(state.payload.flashcardDeck[1]).toBe(bravo);
+    expect(bravo?.cards).toBe(cards);
+    expect(bravo?.cards.map((card) => card.front)).toEqual(['front 0', 'front 1', 'front 2']);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    await settled();
+    expect(device.persisted).toEqual([]);
+  });
+
+  it('leaves the decks shown as they are and says so when what it stores cannot be read', async () => {
+    const state = await loadedList();
+    on.changeElsewhere({ payload: '{"flashcard_decks": [' });
+    await vi.waitFor(() => expect(problems.map((p) => p.kind)).toEqual(['unreadable']));
+    expect(names(state)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+  });
+
+  it('is not followed before the decks have been loaded', async () => {
+    const state = startDevice({ flag: '1', payload: threeDecks });
+    await on.preferences.open();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    on.changeElsewhere({ payload: fourDecks });
+    await settled();
+    expect(redraws).not.toHaveBeenCalled();
+    expect(names(state)).toEqual([]);
+  });
+
+  const changesHere: [string, (state: _FlashCardDeckList) => Promise<void>, string[]][] = [
+    ['deleting a deck', (state) => state.deleteDeck(new FlashcardDeck('Alpha', 'a', [])), ['Bravo', 'Delta']],
+    ['duplicating a deck', (state) => state.saveDuplicateDeck(new FlashcardDeck('Copy', 'copy', [])), ['Alpha', 'Bravo', 'Delta', 'Copy']],
+  ];
+
+  it.each(changesHere)('%s keeps the decks it stored that this copy has not heard of yet, and shows them', async (_name, change, after) => {
+    const state = await loadedList();
+    await on.alsoStore({ payload: fourDecks });
+    await change(state);
+    await settled();
+    expect(storedNames()).toEqual(after);
+    expect(names(state)).toEqual(after);
+  });
+
+  it.each<[string, (state: _FlashCardDeckList, charlie: FlashcardDeck) => Promise<void>]>([
+    ['writing back its cards', (_state, charlie) => on.store.updateFlashcardPayload(charlie)],
+    ['deleting another deck', (state) => state.deleteDeck(new FlashcardDeck('Alpha', 'a', []))],
+    ['duplicating another deck', (state) => state.saveDuplicateDeck(new FlashcardDeck('Copy', 'copy', []))],
+  ])('a deck it deleted is not stored again by %s here', async (_name, change) => {
+    const state = await loadedList();
+    const charlie = state.payload.flashcardDeck[2];
+    if (charlie === undefined) throw new Error('no third deck');
+    charlie.cards.push(new FlashCard('n', 'new', 'card'));
+    await on.alsoStore({ payload: payloadText(deckJson('Alpha', 'a', 1), deckJson('Bravo', 'b', 2)) });
+    await change(state, charlie);
+    await settled();
+    expect(storedNames()).not.toContain('Charlie');
+  });
+});
+
 describe('a closed deck list', () => {
   it('still finishes the first run in the store but redraws nothing', async () => {
     const state = startDevice({});
@@ -297,15 +443,14 @@ describe('a closed deck list', () => {
     expect(on.persisted().map((w) => w.entry)).toEqual(['payload', 'flag']);
   });
 
-  it('deletes a deck all the same, also one listed twice, and the loop ends', async () => {
-    const twice = payloadText(deckJson('Alpha', 'a'), deckJson('Bravo', 'b'), deckJson('Alpha again', 'a'));
-    const state = await loadedList({ flag: '1', payload: twice });
+  it('deletes a deck all the same', async () => {
+    const state = await loadedList();
     state.close();
     await state.deleteDeck(new FlashcardDeck('Alpha', 'a', []));
     await settled();
-    expect(lines()).toEqual(['deleting deck', 'deleting deck']);
-    expect(names(state)).toEqual(['Bravo']);
-    expect(storedNames()).toEqual(['Bravo']);
+    expect(lines()).toEqual(['deleting deck']);
+    expect(names(state)).toEqual(['Bravo', 'Charlie']);
+    expect(storedNames()).toEqual(['Bravo', 'Charlie']);
   });
 
   it('opened again follows the store again, and its start-up step does not run twice', async () => {

@@ -17,6 +17,7 @@ vi.mock('../ui/prompt_dialog', () => ({
     fakes.dialogs.push(options);
     return new Promise<void>(() => {});
   },
+  closePromptDialog: () => fakes.events.push('dialog closed'),
 }));
 vi.mock('../platform/next_paint', () => ({
   afterNextPaint: (work: () => void) => fakes.afterPaint.push(work),
@@ -34,6 +35,7 @@ vi.mock('../ui_constants', () => ({
 }));
 
 const { _FlashCardDeckView } = await import('./flashcard_deck_view');
+const { deckStoreOnDevice } = await import('./deck_store_fixture');
 
 const screen: Navigator = { push: () => {}, pop: () => {} };
 
@@ -168,5 +170,45 @@ describe('the deck editor state', () => {
     press('Cancel', ['typed', 'text']);
     expect(texts(deck)).toEqual([['c1', 'Q', 'A']]);
     expect(fakes.events).toEqual(['close']);
+  });
+});
+
+describe('the deck editor while another copy of the app changes the store', () => {
+  const stored = (...decks: { name: string; deckUid: string; card: { uid: string; front: string; back: string }[] }[]) =>
+    JSON.stringify({ flashcard_decks: decks });
+  const board = (fronts: string[]) => ({ name: 'Board', deckUid: 'deck-1', card: fronts.map((front, i) => ({ uid: `c${i}`, front, back: '' })) });
+  const other = { name: 'Other', deckUid: 'deck-2', card: [] };
+
+  /** An editor open on the first deck of a loaded deck store. */
+  async function editorOnStore() {
+    const on = deckStoreOnDevice({ flag: '1', payload: stored(board(['Q1']), other) });
+    await on.store.getFlashcardPayload();
+    const deck = on.store.payload.flashcardDeck[0];
+    if (deck === undefined) throw new Error('no deck');
+    const state = new _FlashCardDeckView({ deck }, on.store);
+    state.open();
+    state.subscribe(() => fakes.events.push('redraw'));
+    state.createCardAlert(screen);
+    fakes.events.length = 0;
+    return { on, deck, state };
+  }
+
+  it('shows the cards it stored for this deck, in the same record', async () => {
+    const { on, deck, state } = await editorOnStore();
+    on.changeElsewhere({ payload: stored(board(['Q1', 'Q2']), other) });
+    await vi.waitFor(() => expect(deck.cards.map((card) => card.front)).toEqual(['Q1', 'Q2']));
+    expect(state.deck).toBe(deck);
+    expect(state.deckGone).toBe(false);
+    expect(fakes.events).toEqual(['redraw']);
+  });
+
+  it('says the deck is gone once it deleted it, and closes the dialog opened for it', async () => {
+    const { on, state } = await editorOnStore();
+    on.changeElsewhere({ payload: stored(other) });
+    await vi.waitFor(() => expect(state.deckGone).toBe(true));
+    expect(fakes.events).toEqual(['redraw', 'dialog closed']);
+    on.changeElsewhere({ payload: stored(board(['Q1']), other) });
+    await vi.waitFor(() => expect(on.store.payload.flashcardDeck).toHaveLength(2));
+    expect(state.deckGone).toBe(true);
   });
 });

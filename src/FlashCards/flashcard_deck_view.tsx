@@ -5,7 +5,7 @@ import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { printLine } from '../platform/console';
 import { afterNextPaint } from '../platform/next_paint';
-import { openPromptDialog } from '../ui/prompt_dialog';
+import { closePromptDialog, openPromptDialog } from '../ui/prompt_dialog';
 import { cancelAndDelete, cancelAndSave } from '../ui/prompt_buttons';
 import { IconGlyph, material, materialRound } from '../ui/icons';
 import { accentColor, getUID } from '../ui_constants';
@@ -13,6 +13,7 @@ import { elementAt } from '../lib/element_at';
 import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 import { updateFlashcardPayload } from './flashcard_common_tools';
 import { FlashCards2 } from './flash_card_engine2';
+import { deckStore, type DeckStore } from './deck_store';
 import { WindowedList, type RowPlace } from '../ui/windowed_list';
 import { lazyScreen } from '../ui/lazy_screen';
 import { whenIdle } from '../lib/idle';
@@ -27,6 +28,7 @@ const review = lazyScreen(() =>
     m.prepareReview();
     return m.FlashCardReview;
   }),
+  { title: (props) => props.deck.name, accent: true },
 );
 const FlashCardReview = review.Screen;
 
@@ -35,16 +37,46 @@ export interface FlashCardDeckViewProps {
   deck: FlashcardDeck;
 }
 
-/** The editor's state: the deck being edited, changed in place and written back after each change. */
+/**
+ * The editor's state: the deck being edited, changed in place and written back after each
+ * change. It follows the deck store, where another copy of the app may change the deck
+ * (its cards come into the same record) or delete it: then it says so, and the deck can no
+ * longer be changed here.
+ */
 export class _FlashCardDeckView extends ScreenState {
   deck = new FlashcardDeck('', '1234567890', []);
+  /** Set once the deck is no longer stored: another copy of the app deleted it. */
+  deckGone = false;
 
-  constructor(private readonly props: FlashCardDeckViewProps) {
+  constructor(
+    private readonly props: FlashCardDeckViewProps,
+    private readonly store: DeckStore = deckStore,
+  ) {
     super();
   }
 
   override initState(): void {
     this.deck = this.props.deck;
+  }
+
+  protected override whileOpen(): () => void {
+    return this.store.onChange(() => this.followStore());
+  }
+
+  /** Redraws with the deck as the store now lists it; a deck no longer listed is gone, with its dialog. */
+  private followStore(): void {
+    if (this.deckGone || !this.store.hasLoadedPayload) return;
+    const listed = this.store.listedDeck(this.deck.deckUid);
+    if (listed === undefined) {
+      this.setState(() => {
+        this.deckGone = true;
+      });
+      closePromptDialog();
+      return;
+    }
+    this.setState(() => {
+      this.deck = listed;
+    });
   }
 
   createCardAlert(_context: Navigator): void {
@@ -130,7 +162,9 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
     nav.push(() => <FlashCards2 deck={deck} />);
   };
   useEffect(() => whenIdle(() => void review.preload().catch(() => undefined)), []);
-  const reviewAction = hasCards ? <TitleBarButton icon="event_repeat" label="Review" onClick={() => nav.push(() => <FlashCardReview deck={deck} />)} /> : undefined;
+  // A deck deleted in another window is no longer studied here, nor reviewed.
+  const reviewAction =
+    hasCards && !state.deckGone ? <TitleBarButton icon="event_repeat" label="Review" onClick={() => nav.push(() => <FlashCardReview deck={deck} />)} /> : undefined;
 
   return (
     <>
@@ -140,26 +174,32 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
         end={
           <>
             {reviewAction}
-            <DeckShareButton deck={deck} />
+            {!state.deckGone && <DeckShareButton deck={deck} />}
           </>
         }
       />
       <IonContent className="velmora-deck-body" ref={contentRef}>
-        <div className="velmora-deck-controls">
-          <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={addCard}>
-            <IconGlyph icon={material('add')} size={40} color={accentColor} />
-            <span className="velmora-flat-card-label">Add Card</span>
-            {!hasCards && <IconGlyph icon={material('add')} size={40} color={accentColor} />}
-            <IonRippleEffect />
-          </button>
-          {hasCards && (
-            <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={goStudy}>
-              <span className="velmora-flat-card-label">Go Study</span>
-              <IconGlyph icon={materialRound('arrow_forward')} size={40} color={accentColor} />
+        {state.deckGone ? (
+          <p className="velmora-flat-card velmora-deck-gone" role="status">
+            This deck was deleted in another window. Its cards can no longer be changed here.
+          </p>
+        ) : (
+          <div className="velmora-deck-controls">
+            <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={addCard}>
+              <IconGlyph icon={material('add')} size={40} color={accentColor} />
+              <span className="velmora-flat-card-label">Add Card</span>
+              {!hasCards && <IconGlyph icon={material('add')} size={40} color={accentColor} />}
               <IonRippleEffect />
             </button>
-          )}
-        </div>
+            {hasCards && (
+              <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={goStudy}>
+                <span className="velmora-flat-card-label">Go Study</span>
+                <IconGlyph icon={materialRound('arrow_forward')} size={40} color={accentColor} />
+                <IonRippleEffect />
+              </button>
+            )}
+          </div>
+        )}
         <WindowedList
           label="Cards"
           className="velmora-card-rows"
@@ -170,7 +210,7 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
           content={contentRef}
           renderRow={(index, place) => {
             const card = elementAt(deck.cards, index);
-            return <CardRow key={card.uid} card={card} place={place} state={state} nav={nav} />;
+            return <CardRow key={card.uid} card={card} place={place} state={state} nav={nav} editable={!state.deckGone} />;
           }}
         />
       </IonContent>
@@ -186,10 +226,12 @@ interface CardRowProps {
   place: RowPlace;
   state: _FlashCardDeckView;
   nav: Navigator;
+  /** Whether the card can be edited and deleted; its texts only, when not. */
+  editable: boolean;
 }
 
 /** One card's row: its two texts, cut after two lines each, and its edit and delete buttons. */
-function CardRow({ card, place, state, nav }: CardRowProps): ReactElement {
+function CardRow({ card, place, state, nav, editable }: CardRowProps): ReactElement {
   const edit = () => {
     printLine('edit');
     state.editCardAlert(nav, card);
@@ -198,12 +240,22 @@ function CardRow({ card, place, state, nav }: CardRowProps): ReactElement {
     printLine('delete');
     state.deleteFlashcardAlert(card);
   };
+  const texts = (
+    <div className="velmora-card-row-texts">
+      <span className="velmora-card-row-front">{card.front}</span>
+      <span className="velmora-card-row-back">{card.back}</span>
+    </div>
+  );
+  if (!editable) {
+    return (
+      <li className="velmora-flat-card velmora-card-row velmora-card-row-fixed" {...place}>
+        {texts}
+      </li>
+    );
+  }
   return (
     <li className="velmora-flat-card velmora-card-row ion-activatable" onClick={edit} {...place}>
-      <div className="velmora-card-row-texts">
-        <span className="velmora-card-row-front">{card.front}</span>
-        <span className="velmora-card-row-back">{card.back}</span>
-      </div>
+      {texts}
       <button
         type="button"
         className="velmora-row-button"

@@ -121,6 +121,40 @@ describe('a write that the device does not keep', () => {
   });
 });
 
+describe('another writer of the same storage', () => {
+  let heard: (string | null)[];
+  beforeEach(() => {
+    heard = [];
+    preferences.onOutsideChange((key) => heard.push(key));
+  });
+
+  it('shows its changes at once and tells the listeners which entry changed', async () => {
+    const store = await preferences.open();
+    device.changeElsewhere({ greeting: 'from the other tab', fresh: 'new' });
+    expect([store.get('greeting'), store.get('fresh')]).toEqual(['from the other tab', 'new']);
+    device.changeElsewhere({ greeting: null });
+    expect(store.get('greeting')).toBeNull();
+    expect(heard).toEqual(['greeting', 'fresh', 'greeting']);
+  });
+
+  it('is heard also while the entries are being loaded', async () => {
+    const opening = preferences.open();
+    device.changeElsewhere({ greeting: 'meanwhile' });
+    expect((await opening).get('greeting')).toBe('meanwhile');
+  });
+
+  it('leaves an entry with a write of this store on its way to that write, which decides', async () => {
+    const store = await preferences.open();
+    device.writeDelay = () => 20;
+    store.set('greeting', 'mine');
+    device.changeElsewhere({ greeting: 'theirs' });
+    expect(store.get('greeting')).toBe('mine');
+    expect(heard).toEqual([]);
+    await store.whenPersisted();
+    expect(device.stored('greeting')).toBe('mine');
+  });
+});
+
 describe('on the web', () => {
   beforeEach(() => {
     listenTo(devicePreferences);
@@ -143,5 +177,21 @@ describe('on the web', () => {
     expect(failures.map((f) => f.key)).toEqual(['greeting']);
     expect(store.get('greeting')).toBe('saved');
     expect(localStorage.getItem('CapacitorStorage.greeting')).toBe('saved');
+  });
+
+  it("hears another tab's changes of its own entries in local storage, and no others", async () => {
+    const store = await openPreferences();
+    const heard: (string | null)[] = [];
+    const stop = devicePreferences.onOutsideChange((key) => heard.push(key));
+    const otherTab = (key: string | null, newValue: string | null, storageArea: Storage = localStorage) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea }));
+    otherTab('CapacitorStorage.greeting', 'from the other tab');
+    otherTab('someone.else', 'x');
+    otherTab('CapacitorStorage.greeting', 'in the session only', sessionStorage);
+    expect(store.get('greeting')).toBe('from the other tab');
+    otherTab(null, null);
+    expect(store.get('greeting')).toBeNull();
+    stop();
+    expect(heard).toEqual(['greeting', null]);
   });
 });

@@ -1,11 +1,14 @@
 import { Emitter } from '../lib/emitter';
 import { platformName } from './platform_identity';
-import { deviceBackend, type PreferencesBackend } from './preferences_device';
+import { DEVICE_KEY_PREFIX, deviceBackend, type OutsideChange, type PreferencesBackend } from './preferences_device';
 
 /**
  * The device's key-value preferences, loaded once into memory. Reads answer at once from
  * that view; writes change the view at once and reach the device in the background, one
  * after another in the order they were made, so the last write made is the one kept.
+ * What another writer of the same storage changes (another tab of the web app) comes into
+ * the view as soon as the device tells of it, except under a key with a write of this
+ * store still on its way: that write comes later and decides.
  */
 export interface PreferencesStore {
   /** The text under `key`, or null when there is none. Throws when the stored value is not text. */
@@ -20,9 +23,6 @@ export interface PersistFailure {
   key: string;
   error: unknown;
 }
-
-/** What Capacitor puts before every key on the device. */
-const DEVICE_KEY_PREFIX = 'CapacitorStorage.';
 
 /**
  * The most the device keeps of the app's entries, in bytes, or null where it has no small
@@ -47,12 +47,17 @@ function entryBytes(key: string, value: unknown): number {
 export class PreferencesService {
   private opening: Promise<PreferencesStore> | null = null;
   private readonly persistFailures = new Emitter<PersistFailure>('save failure');
+  private readonly outsideChanges = new Emitter<string | null>('outside change');
 
   constructor(private readonly backend: PreferencesBackend) {}
 
   open(): Promise<PreferencesStore> {
     if (this.opening === null) {
-      const loading = loadStore(this.backend, (failure) => this.persistFailures.emit(failure));
+      const loading = loadStore(
+        this.backend,
+        (failure) => this.persistFailures.emit(failure),
+        (key) => this.outsideChanges.emit(key),
+      );
       this.opening = loading;
       loading.catch(() => {
         if (this.opening === loading) this.opening = null;
@@ -65,6 +70,14 @@ export class PreferencesService {
   onPersistFailure(listener: (failure: PersistFailure) => void): () => void {
     return this.persistFailures.on(listener);
   }
+
+  /**
+   * Hears every entry that another writer changed, once the opened store shows the change:
+   * its key, or null when every entry was removed. Returns the unsubscribe call.
+   */
+  onOutsideChange(listener: (key: string | null) => void): () => void {
+    return this.outsideChanges.on(listener);
+  }
 }
 
 /** The device's preferences, shared by the whole app. */
@@ -75,13 +88,26 @@ export function openPreferences(): Promise<PreferencesStore> {
   return devicePreferences.open();
 }
 
-async function loadStore(from: PreferencesBackend, reportFailure: (failure: PersistFailure) => void): Promise<PreferencesStore> {
+async function loadStore(
+  from: PreferencesBackend,
+  reportFailure: (failure: PersistFailure) => void,
+  reportOutsideChange: (key: string | null) => void,
+): Promise<PreferencesStore> {
+  // A change made elsewhere while the entries are read may come after its entry was read.
+  const early: OutsideChange[] = [];
+  const stopHearing = from.onOutsideChange((change) => early.push(change));
   const entries = new Map<string, unknown>();
-  for (const key of await from.keys()) {
-    const value = await from.get(key);
-    if (value !== null && value !== undefined) entries.set(key, value);
+  try {
+    for (const key of await from.keys()) {
+      const value = await from.get(key);
+      if (value !== null && value !== undefined) entries.set(key, value);
+    }
+  } finally {
+    stopHearing();
   }
-  return new LoadedStore(from, entries, reportFailure);
+  const store = new LoadedStore(from, entries, reportFailure, reportOutsideChange);
+  early.forEach((change) => store.takeOutsideChange(change));
+  return store;
 }
 
 class LoadedStore implements PreferencesStore {
@@ -90,6 +116,8 @@ class LoadedStore implements PreferencesStore {
   private readonly kept: Map<string, unknown>;
   /** The number of the newest write made for each key. */
   private readonly newestWrite = new Map<string, number>();
+  /** How many writes to each key have not reached the device (or failed) yet. */
+  private readonly unsettled = new Map<string, number>();
   private writeCount = 0;
   private writes: Promise<void> = Promise.resolve();
 
@@ -97,9 +125,27 @@ class LoadedStore implements PreferencesStore {
     private readonly backend: PreferencesBackend,
     entries: Map<string, unknown>,
     private readonly reportFailure: (failure: PersistFailure) => void,
+    private readonly reportOutsideChange: (key: string | null) => void,
   ) {
     this.view = new Map(entries);
     this.kept = new Map(entries);
+    backend.onOutsideChange((change) => this.takeOutsideChange(change));
+  }
+
+  /** Shows what another writer put on the device, unless a write of ours to the key is on its way. */
+  takeOutsideChange({ key, value }: OutsideChange): void {
+    const keys = key === null ? [...new Set([...this.view.keys(), ...this.kept.keys()])] : [key];
+    let shown = false;
+    for (const changed of keys) {
+      const now = key === null ? null : value;
+      if (now === null) this.kept.delete(changed);
+      else this.kept.set(changed, now);
+      if ((this.unsettled.get(changed) ?? 0) > 0) continue;
+      if (now === null) this.view.delete(changed);
+      else this.view.set(changed, now);
+      shown = true;
+    }
+    if (shown) this.reportOutsideChange(key);
   }
 
   get(key: string): string | null {
@@ -113,7 +159,11 @@ class LoadedStore implements PreferencesStore {
     this.view.set(key, value);
     const number = ++this.writeCount;
     this.newestWrite.set(key, number);
-    this.writes = this.writes.then(() => this.persist(key, value, number));
+    this.unsettled.set(key, (this.unsettled.get(key) ?? 0) + 1);
+    this.writes = this.writes.then(async () => {
+      await this.persist(key, value, number);
+      this.unsettled.set(key, (this.unsettled.get(key) ?? 1) - 1);
+    });
   }
 
   whenPersisted(): Promise<void> {

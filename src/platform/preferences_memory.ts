@@ -1,4 +1,5 @@
-import type { PreferencesBackend } from './preferences_device';
+import { Emitter } from '../lib/emitter';
+import type { OutsideChange, PreferencesBackend } from './preferences_device';
 
 /**
  * An in-memory preferences backend for tests. It can be told to fail opening, to refuse
@@ -18,6 +19,7 @@ export class MemoryPreferences implements PreferencesBackend {
   writeDelay: (key: string, value: string) => number = () => 0;
   /** How many times the entries were loaded. */
   loads = 0;
+  private readonly outsideChanges = new Emitter<OutsideChange>('outside change');
 
   constructor(entries: Record<string, unknown> = {}) {
     this.entries = new Map(Object.entries(entries));
@@ -36,6 +38,19 @@ export class MemoryPreferences implements PreferencesBackend {
   /** Puts entries on the "device" directly, as another writer would; a store already opened does not see them. */
   put(entries: Record<string, unknown>): void {
     for (const [key, value] of Object.entries(entries)) this.entries.set(key, value);
+  }
+
+  /** Changes entries on the "device" as another tab would, and tells the listeners; null removes an entry. */
+  changeElsewhere(entries: Record<string, string | null>): void {
+    for (const [key, value] of Object.entries(entries)) {
+      if (value === null) this.entries.delete(key);
+      else this.entries.set(key, value);
+      this.outsideChanges.emit({ key, value });
+    }
+  }
+
+  onOutsideChange(listener: (change: OutsideChange) => void): () => void {
+    return this.outsideChanges.on(listener);
   }
 
   stored(key: string): unknown {

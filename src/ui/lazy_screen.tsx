@@ -1,4 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { IonButton, IonContent } from '@ionic/react';
+import { ScreenTitleBar } from './screen_title_bar';
+import { IconGlyph, material } from './icons';
+import './lazy_screen.css';
 
 interface LazyScreen<P> {
   /** The screen, drawn as soon as its code is at hand. */
@@ -7,12 +11,20 @@ interface LazyScreen<P> {
   preload(): Promise<unknown>;
 }
 
+/** How the screen's title bar looks, for the message shown when its code cannot be fetched. */
+interface LazyScreenBar<P> {
+  title: (props: P) => string;
+  accent?: boolean;
+}
+
 /**
  * A screen whose code is loaded apart from the home menu's, so that the app starts with
  * only what the home menu needs. The code is fetched while the user looks at the menu
- * (see preloadScreens), so a tap finds it at hand and the screen slides in drawn.
+ * (see preloadScreens), so a tap finds it at hand and the screen slides in drawn. When the
+ * code cannot be fetched (no network and no offline copy), the screen shows its title bar
+ * with the back control and a message with "Try again", which fetches it again.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, bar: LazyScreenBar<P>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
@@ -26,13 +38,42 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Screen(props: P): ReactElement | null {
     const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failure, setFailure] = useState<'none' | 'failed' | 'trying again'>('none');
     useEffect(() => {
-      if (!Component) void preload().then((component) => setComponent(() => component));
-    }, [Component]);
-    return Component ? <Component {...props} /> : null;
+      if (Component || failure === 'failed') return;
+      let shown = true;
+      preload().then(
+        (component) => shown && setComponent(() => component),
+        () => shown && setFailure('failed'),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Component, failure]);
+    if (Component) return <Component {...props} />;
+    if (failure === 'none') return null;
+    return <LoadFailure title={bar.title(props)} accent={bar.accent} trying={failure === 'trying again'} onTryAgain={() => setFailure('trying again')} />;
   }
 
   return { Screen, preload };
+}
+
+function LoadFailure({ title, accent, trying, onTryAgain }: { title: string; accent?: boolean; trying: boolean; onTryAgain: () => void }): ReactElement {
+  return (
+    <>
+      <ScreenTitleBar title={title} accent={accent} />
+      <IonContent>
+        <div className="velmora-load-failure" role="alert">
+          <IconGlyph icon={material('cloud_off')} size={56} />
+          <h2>This screen could not be loaded</h2>
+          <p>Check the connection, then try again.</p>
+          <IonButton disabled={trying} onClick={onTryAgain}>
+            Try again
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
 }
 
 /**

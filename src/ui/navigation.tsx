@@ -58,7 +58,7 @@ export function NavigationStack({ root }: { root: () => ReactElement }): ReactEl
       pop() {
         const nav = navRef.current;
         // Ionic queues transitions, so a back pressed while a screen slides in still counts.
-        void nav?.canGoBack().then((can) => (can ? nav.pop().catch(settleAfterFailure) : undefined));
+        void nav?.canGoBack().then((can) => (can ? nav.pop().catch((error: unknown) => popRefused(nav, error)) : undefined));
       },
     }),
     [],
@@ -107,6 +107,16 @@ const settleAfterFailure = (error: unknown): never => {
   screensSettled();
   throw error;
 };
+
+/**
+ * A back counted while the screen under the top one was already on its way out (the title
+ * bar's back and Android's back in the same instant) finds only the root page when its turn
+ * comes, and Ionic refuses it: there was nothing left to close. Any other refusal is a fault.
+ */
+async function popRefused(nav: HTMLIonNavElement, error: unknown): Promise<void> {
+  if ((await nav.getLength()) > 1) settleAfterFailure(error);
+  screensSettled();
+}
 
 /**
  * In a browser, one guard entry sits on the history: the browser's back runs the app's

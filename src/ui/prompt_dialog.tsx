@@ -47,6 +47,11 @@ export function openPromptDialog(options: PromptDialogOptions): Promise<void> {
   return promptDialogs.open(options);
 }
 
+/** Closes the open dialog, if any, without running any of its buttons. */
+export function closePromptDialog(): void {
+  promptDialogs.close();
+}
+
 const SLIDE_MS = 200;
 
 /** Slides the dialog up from below the screen into the centre while the backdrop darkens. */

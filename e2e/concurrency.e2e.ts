@@ -1,0 +1,144 @@
+import { test, expect, type AppPage } from './fixtures';
+import {
+  addCard,
+  answer,
+  cardRows,
+  cardsOf,
+  createDeck,
+  deckRows,
+  goBack,
+  openDeckList,
+  rowTexts,
+  seedDecks,
+  storedPayload,
+  storedRows,
+  type SeedDeck,
+} from './flashcards_helpers';
+
+// Two copies of the app on one store (two tabs, or an installed web app and a tab): each
+// shows what the other changes, and neither overwrites what the other stored.
+test.beforeEach(({ variant }) => {
+  test.skip(variant === 'web', 'two copies run in the android and ios projects');
+});
+
+const seed: SeedDeck[] = [
+  { name: 'First', deckUid: 'd1', card: cardsOf('F', 2) },
+  { name: 'Second', deckUid: 'd2', card: [] },
+];
+
+/** Goes to the copy's tab, as the user does before using it (a tab in the background draws slowly). */
+async function inTab<T>(copy: AppPage, work: (page: AppPage['page']) => Promise<T>): Promise<T> {
+  await copy.page.bringToFront();
+  return work(copy.page);
+}
+
+/** Opens the editor of the deck in this row. */
+async function openEditor(copy: AppPage, row: number, title: string): Promise<void> {
+  await inTab(copy, async (page) => {
+    await deckRows(page).nth(row).click();
+    await expect(page.locator('ion-title').last()).toHaveText(title);
+  });
+}
+
+/** Deletes the deck in this row through its confirmation. */
+async function deleteDeck(copy: AppPage, row: number): Promise<void> {
+  await inTab(copy, async (page) => {
+    await deckRows(page).nth(row).getByRole('button', { name: /^Delete deck/ }).click();
+    await answer(page, 'Confirm Delete Roster', [], 'Delete');
+  });
+}
+
+/** The card rows of an editor, "front | back" each. */
+const cardTexts = (copy: AppPage) => rowTexts(cardRows(copy.page));
+
+interface TwoCopies {
+  name: string;
+  /** What the two copies do, each on its own deck list to begin with; checks what they show on the way. */
+  act: (a: AppPage, b: AppPage) => Promise<void>;
+  /** The stored decks afterwards, as rows; both deck lists show them too. */
+  stored: string[];
+}
+
+const cases: TwoCopies[] = [
+  {
+    name: 'a deck created in each copy',
+    act: async (a, b) => {
+      await inTab(a, (page) => createDeck(page, 'FromA'));
+      await inTab(b, (page) => createDeck(page, 'FromB'));
+    },
+    stored: ['Deck: First | Card Count: 2', 'Deck: Second | Card Count: 0', 'Deck: FromA | Card Count: 0', 'Deck: FromB | Card Count: 0'],
+  },
+  {
+    name: 'a card added to one deck in each copy, with both editors open',
+    act: async (a, b) => {
+      await openEditor(a, 0, 'First');
+      await openEditor(b, 0, 'First');
+      await inTab(a, (page) => addCard(page, 'From A', 'a'));
+      await expect.poll(() => cardTexts(b)).toEqual(['F Q1 | F A1', 'F Q2 | F A2', 'From A | a']);
+      await inTab(b, (page) => addCard(page, 'From B', 'b'));
+      await expect.poll(() => cardTexts(a)).toEqual(['F Q1 | F A1', 'F Q2 | F A2', 'From A | a', 'From B | b']);
+      await inTab(a, (page) => goBack(page, 'Flash Card Decks'));
+      await inTab(b, (page) => goBack(page, 'Flash Card Decks'));
+    },
+    stored: ['Deck: First | Card Count: 4', 'Deck: Second | Card Count: 0'],
+  },
+  {
+    name: 'a deck deleted in one copy after the other created one',
+    act: async (a, b) => {
+      await inTab(b, (page) => createDeck(page, 'FromB'));
+      await deleteDeck(a, 0);
+    },
+    stored: ['Deck: Second | Card Count: 0', 'Deck: FromB | Card Count: 0'],
+  },
+  {
+    name: 'a deck duplicated in one copy after the other created one',
+    act: async (a, b) => {
+      await inTab(b, (page) => createDeck(page, 'FromB'));
+      await inTab(a, async (page) => {
+        await deckRows(page).nth(0).getByRole('button', { name: /^Duplicate deck/ }).click();
+        await answer(page, 'Name the Deck', ['Copy'], 'Save');
+      });
+    },
+    stored: ['Deck: First | Card Count: 2', 'Deck: Second | Card Count: 0', 'Deck: FromB | Card Count: 0', 'Deck: Copy | Card Count: 2'],
+  },
+  {
+    name: 'the deck open in one copy deleted in the other',
+    act: async (a, b) => {
+      await openEditor(a, 0, 'First');
+      await deleteDeck(b, 0);
+      await expect(a.page.getByRole('status')).toHaveText('This deck was deleted in another window. Its cards can no longer be changed here.');
+      await expect(a.page.getByRole('button', { name: 'Add Card' })).toHaveCount(0);
+      await expect(cardRows(a.page).getByRole('button')).toHaveCount(0);
+      expect(await cardTexts(a)).toEqual(['F Q1 | F A1', 'F Q2 | F A2']);
+      await inTab(a, (page) => goBack(page, 'Flash Card Decks'));
+    },
+    stored: ['Deck: Second | Card Count: 0'],
+  },
+];
+
+for (const { name, act, stored } of cases) {
+  test(`two copies on one store: ${name}, nothing is lost and both show the store`, async ({ app }) => {
+    test.slow();
+    await seedDecks(app.page, seed);
+    await app.open();
+    const other = await app.another();
+    await other.open();
+    for (const copy of [app, other]) await inTab(copy, () => openDeckList(copy));
+    await expect(deckRows(other.page)).toHaveCount(seed.length);
+
+    await act(app, other);
+
+    await expect.poll(() => storedRows(app)).toEqual(stored);
+    for (const copy of [app, other]) {
+      await expect.poll(() => rowTexts(deckRows(copy.page))).toEqual(stored);
+      expect(copy.errors).toEqual([]);
+    }
+    // The deck uids stay distinct, and a restart finds the same.
+    const uids = (await storedPayload(app)).flashcard_decks.map((deck) => deck.deckUid);
+    expect(new Set(uids).size).toBe(uids.length);
+    await app.page.bringToFront();
+    await app.reload();
+    await openDeckList(app);
+    await expect.poll(() => rowTexts(deckRows(app.page))).toEqual(stored);
+  });
+}
