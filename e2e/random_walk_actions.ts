@@ -25,8 +25,11 @@ export async function stubOutbound(page: Page): Promise<void> {
 
 const texts = ['Alpha', 'Bravo deck', '', 'Q?', 'A!', 'émoji 👍🏽', 'שלום deck', '<b>x</b>', '  spaced  ', 'x'.repeat(80), '"quoted" \\ back'];
 
-/** What a step deletes on purpose: a deck by its name, or a card by its front and back. */
-export type Deletion = { deck: string } | { card: string };
+/**
+ * What a step deletes on purpose: a deck by its name, a card by its front and back, or every
+ * deck (a restore puts a backup's decks in place of all, the decks before kept in a backup).
+ */
+export type Deletion = { deck: string } | { card: string } | { everything: true };
 
 export interface Step {
   /** What the step did, for the log and the failure message. */
@@ -105,6 +108,7 @@ export async function nextStep(app: AppPage, random: () => number): Promise<Step
   const pick = <T extends NonNullable<unknown>>(items: readonly T[]): T => elementAt(items, Math.floor(random() * items.length));
   const { overlay, controls, fields, home, flashCards, dialog } = await markControls(page);
   const deletionBy = (control: string): Deletion | undefined => {
+    if (control === 'ion-button "Restore"' && dialog?.title === 'Restore Backup') return { everything: true };
     if (control !== 'ion-button "Delete"' || dialog === null) return undefined;
     if (dialog.title === 'Confirm Delete Roster') return { deck: dialog.text };
     if (dialog.title === 'Confirm Delete Card') return { card: dialog.text };
@@ -356,6 +360,7 @@ export async function storedDecks(app: AppPage): Promise<StoredDecks> {
 
 /** Every deck and card stored before a step is stored after it, but for the one the step deleted on purpose. */
 export function expectNothingLost(before: StoredDecks, after: StoredDecks, deletes: Deletion | undefined): void {
+  if (deletes !== undefined && 'everything' in deletes) return;
   const goneDecks = [...before].filter(([uid]) => !after.has(uid)).map(([, deck]) => deck.name);
   const goneCards = [...before].flatMap(([uid, deck]) => {
     const now = after.get(uid);
