@@ -57,7 +57,7 @@ app-icons: setup
 ## their floors; prints a table and writes .bench/results.json
 bench: setup
 	./scripts/setup.sh browser
-	vite build --outDir .bench/dist --emptyOutDir --logLevel warn
+	vite build --outDir .bench/dist --emptyOutDir --sourcemap hidden --logLevel warn
 	vite build --config bench/vite.config.ts --logLevel warn
 	node bench/run.ts
 

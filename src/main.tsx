@@ -1,16 +1,6 @@
 import { Fragment, StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
+import { IonApp, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonic } from './ui/ionic_parts';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -25,6 +15,7 @@ import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } 
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
 import { lazyScreen, preloadScreens } from './ui/lazy_screen';
+import { promptDialogHost } from './ui/prompt_dialog';
 import { whenIdle } from './lib/idle';
 
 // Every screen but the home menu comes in code of its own, fetched after start-up.
@@ -169,12 +160,12 @@ export function MyHomePage({ title }: { title: string }): ReactElement {
 export function main(): void {
   document.title = 'Velmora';
   document.documentElement.lang = 'en-US';
-  setupIonicReact({ mode: ionicMode(), hardwareBackButton: true });
+  setupIonic({ mode: ionicMode(), hardwareBackButton: true });
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // Development builds check that every screen keeps to React's rules (pure renders, effects
   // that may run twice); release builds leave the checks out.
   createRoot(root).render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
-  preloadScreens([plainText, pdfView, excerptList, otherApps, deckList]);
+  preloadScreens([plainText, pdfView, excerptList, otherApps, deckList, promptDialogHost]);
   keepAvailableOffline();
 }

@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
-
-/**
- * The largest size from `maxSize` down to `minSize`, in whole steps, at which the text's
- * width fits the room; `minSize` when even that does not fit.
- */
-export function fittingFontSize(widthAt: (size: number) => number, room: number, maxSize: number, minSize: number): number {
-  let size = maxSize;
-  while (size > minSize && widthAt(size) > room) size -= 1;
-  return size;
-}
+import { fitLine } from '../lib/fit_font_size';
 
 export interface AutoSizeTextProps {
   text: string;
@@ -31,14 +22,7 @@ export function AutoSizeText({ text, maxSize, minSize, style, className }: AutoS
   const fit = useCallback(() => {
     const box = boxRef.current;
     const line = textRef.current;
-    if (!box || !line) return;
-    const widthAt = (size: number) => {
-      line.style.fontSize = `${size}px`;
-      return line.getBoundingClientRect().width;
-    };
-    const size = fittingFontSize(widthAt, box.clientWidth, maxSize, minSize);
-    line.style.fontSize = `${size}px`;
-    box.dataset.fontSize = String(size);
+    if (box && line) fitLine(box, line, maxSize, minSize);
   }, [maxSize, minSize]);
 
   // The size is set here only, never by React, so a redraw cannot undo the fitting.
@@ -63,6 +47,9 @@ export function AutoSizeText({ text, maxSize, minSize, style, className }: AutoS
       ref={boxRef}
       className={className}
       style={{ ...style, flex: '1 1 0', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', lineHeight: 1.2 }}
+      // The pre-drawn home menu fits its labels before the app is here, from these two.
+      data-max-font-size={maxSize}
+      data-min-font-size={minSize}
     >
       <span ref={textRef} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
         {text}
