@@ -46,6 +46,9 @@ export default defineConfig({
   plugins: [referenceDocuments(), react(), ...appPlugins()],
   build: {
     target: 'es2022',
+    // The icon fonts, cut down to a few kilobytes, come inside the stylesheet: the first frame
+    // draws its icons without waiting for a font file.
+    assetsInlineLimit: (file: string) => (file.includes('velmora-icon-fonts') ? true : undefined),
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicScript.test(id),

@@ -1,12 +1,14 @@
 import { cpSync, existsSync, readdirSync } from 'node:fs';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { predrawnHomeMenu, scriptHash } from './predrawn_home_menu.ts';
+import { iconFontSubsets } from './icon_fonts.ts';
 
 // Everything the app runs comes from its own origin: no script, worker, font or style
 // from anywhere else, and no eval. Styles allow inline attributes, which Ionic sets.
-const contentSecurityPolicy = [
+const contentSecurityPolicy = (inlineScripts: string[]) => [
   "default-src 'self'",
-  "script-src 'self'",
+  ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self' data:",
@@ -17,14 +19,20 @@ const contentSecurityPolicy = [
   "form-action 'none'",
 ].join('; ');
 
-/** The policy goes into the built page only: the dev server injects inline scripts of its own. */
+/**
+ * The policy goes into the built page only: the dev server injects inline scripts of its own.
+ * The built page's own inline script (the pre-drawn menu's) is allowed by its hash, no other.
+ */
 function securityPolicy(): Plugin {
   return {
     name: 'velmora-content-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' }],
+      handler: (html) => {
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(inline) }, injectTo: 'head-prepend' }];
+      },
     },
   };
 }
@@ -84,4 +92,4 @@ function offlineApp(): PluginOption {
   });
 }
 
-export const appPlugins = (): PluginOption[] => [pdfStandardFonts(), securityPolicy(), offlineApp()];
+export const appPlugins = (): PluginOption[] => [iconFontSubsets(), pdfStandardFonts(), predrawnHomeMenu(), securityPolicy(), offlineApp()];

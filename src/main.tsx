@@ -1,4 +1,4 @@
-import { Fragment, StrictMode, type ReactElement } from 'react';
+import { Fragment, StrictMode, useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonic } from './ui/ionic_parts';
 import '@ionic/react/css/core.css';
@@ -9,8 +9,8 @@ import './theme/app.css';
 import { NavigationStack, useNavigator, type Navigator } from './ui/navigation';
 import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
 import { printLine } from './platform/console';
-import { keepAvailableOffline } from './platform/offline';
 import { ScreenState, useScreenState } from './ui/screen_state';
+import { takeOverPredrawnMenu } from './ui/predrawn_menu';
 import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } from './ui/icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
@@ -101,8 +101,21 @@ export function MyHomePage({ title }: { title: string }): ReactElement {
   useScreenState(() => new _MyHomePageState());
   const screen = useNavigator();
   const width = useScreenWidth();
-  const android = isAndroid();
-  const ios = isIOS();
+  // The menu drawn ahead of the app gives way once this one is on screen.
+  useEffect(takeOverPredrawnMenu, []);
+  return <HomeMenu title={title} screen={screen} width={width} android={isAndroid()} ios={isIOS()} />;
+}
+
+export interface HomeMenuProps {
+  title: string;
+  screen: Navigator;
+  width: number;
+  android: boolean;
+  ios: boolean;
+}
+
+/** The home menu for a platform and a screen width; the menu drawn ahead of the app is made from it too. */
+export function HomeMenu({ title, screen, width, android, ios }: HomeMenuProps): ReactElement {
   const { appA, appB, appC } = appConfig;
 
   const shareApp = () =>
@@ -167,5 +180,6 @@ export function main(): void {
   // that may run twice); release builds leave the checks out.
   createRoot(root).render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
   preloadScreens([plainText, pdfView, excerptList, otherApps, deckList, promptDialogHost]);
-  keepAvailableOffline();
+  // The offline copy is nothing the first frames need.
+  whenIdle(() => void import('./platform/offline').then((offline) => offline.keepAvailableOffline()), 3000);
 }
