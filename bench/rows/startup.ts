@@ -1,5 +1,6 @@
 import { APP_PATH, DIST, ORIGIN, REPEAT, STATIC_HOME, addRatioRow, closePage, details, notes, openPage, rows, sleep, tapPoint, tapTimed, type Point } from '../harness.ts';
 import { readStartupProfile, traceStartup, type StartupProfile } from '../startup_profile.ts';
+import { WEBKIT_APP_PATH, WEBKIT_STATIC_HOME, measureStartupWebKit } from './startup_webkit.ts';
 import { writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Request } from '@playwright/test';
@@ -112,6 +113,16 @@ async function prepare(browser: Browser, loaded: Loaded[], requested: string[]):
   return at;
 }
 
+/** The static copy of the settled home menu in the iOS variant, for the WebKit rows. */
+async function prepareIOSCopy(browser: Browser): Promise<void> {
+  const page = await openPage(browser, { watchStartup: true });
+  await page.goto(`${ORIGIN}${WEBKIT_APP_PATH}`);
+  await page.evaluate(() => window.__bench.appReady);
+  await sleep(500);
+  writeFileSync(`${DIST}/${WEBKIT_STATIC_HOME}`, withoutScripts(await page.evaluate(captureRenderedPage)));
+  await closePage(page);
+}
+
 const kilobytes = (items: Loaded[]) => items.reduce((sum, item) => sum + item.bytes, 0) / 1024;
 
 function infoRow(id: string, label: string, unit: string, figure: number | null, note: string, met: boolean | null = null): void {
@@ -204,6 +215,9 @@ export async function measureStartup(browser: Browser): Promise<void> {
     note: `in ${withWorkerOptions.length} files`,
   });
   notes.push(...profileNotes(profiles));
+
+  await prepareIOSCopy(browser);
+  await measureStartupWebKit();
   details.startup = {
     files: loaded.map(({ url, kind, bytes, gzipped }) => ({ path: new URL(url).pathname, kind, bytes, gzipped })),
     profiles,

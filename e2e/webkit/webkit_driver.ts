@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { Builder, By, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { test as base } from '@playwright/test';
 
@@ -97,26 +97,48 @@ export class WebKitPage {
   }
 }
 
+/** Whether this machine has WebKitGTK's driver and browser. */
+export const webKitAvailable = (): boolean => existsSync(webDriverBinary) && existsSync(miniBrowser);
+
+/**
+ * A WebKitGTK session of its own (its own driver process and browser, so nothing cached from
+ * another) at a phone-like size; `stop` ends both.
+ */
+export async function startWebKit(): Promise<{ driver: WebDriver; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const driverProcess: ChildProcess = spawn(webDriverBinary, [`--port=${port}`], { stdio: 'ignore' });
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitForDriver(url);
+    const capabilities = {
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
+    };
+    const driver = await new Builder().usingServer(url).withCapabilities(capabilities).build();
+    await driver.manage().window().setRect({ width: 390, height: 844 });
+    return {
+      driver,
+      stop: async () => {
+        try {
+          await driver.quit();
+        } finally {
+          driverProcess.kill();
+        }
+      },
+    };
+  } catch (error) {
+    driverProcess.kill();
+    throw error;
+  }
+}
+
 export const test = base.extend<{ webkit: WebKitPage }>({
   webkit: async ({ baseURL }, use) => {
-    const port = await freePort();
-    const driverProcess: ChildProcess = spawn(webDriverBinary, [`--port=${port}`], { stdio: 'ignore' });
-    const url = `http://127.0.0.1:${port}`;
+    const { driver, stop } = await startWebKit();
     try {
-      await waitForDriver(url);
-      const capabilities = {
-        browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
-      };
-      const driver = await new Builder().usingServer(url).withCapabilities(capabilities).build();
-      try {
-        await driver.manage().window().setRect({ width: 390, height: 844 });
-        await use(new WebKitPage(driver, baseURL ?? ''));
-      } finally {
-        await driver.quit();
-      }
+      await use(new WebKitPage(driver, baseURL ?? ''));
     } finally {
-      driverProcess.kill();
+      await stop();
     }
   },
 });

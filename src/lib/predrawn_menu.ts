@@ -20,3 +20,6 @@ export const predrawnTemplateId = (platform: PlatformName): string => `velmora-p
  * its own elements and draw again when the app defines them.
  */
 export const PREDRAWN_TAG_PREFIX = 'velmora-predrawn-';
+
+/** The performance mark set when the app's own home menu has taken over from the picture. */
+export const TAKEN_OVER_MARK = 'velmora:home-menu-taken-over';

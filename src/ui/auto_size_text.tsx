@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
-import { fitLine } from '../lib/fit_font_size';
+import { fitLines, type LineToFit } from '../lib/fit_font_size';
 
 export interface AutoSizeTextProps {
   text: string;
@@ -8,6 +8,23 @@ export interface AutoSizeTextProps {
   /** Text styles other than the size (weight, colour, alignment). */
   style?: CSSProperties;
   className?: string;
+}
+
+const waiting = new Map<HTMLElement, LineToFit>();
+
+/**
+ * Fits the label before the frame is painted, together with every other label that asks in
+ * the same turn (all the labels of a screen being drawn): one layout of the page serves them all.
+ */
+function fitSoon(line: LineToFit): void {
+  if (waiting.size === 0) {
+    queueMicrotask(() => {
+      const lines = [...waiting.values()].filter(({ box }) => box.isConnected);
+      waiting.clear();
+      fitLines(lines);
+    });
+  }
+  waiting.set(line.box, line);
 }
 
 /**
@@ -22,7 +39,7 @@ export function AutoSizeText({ text, maxSize, minSize, style, className }: AutoS
   const fit = useCallback(() => {
     const box = boxRef.current;
     const line = textRef.current;
-    if (box && line) fitLine(box, line, maxSize, minSize);
+    if (box && line) fitSoon({ box, line, maxSize, minSize });
   }, [maxSize, minSize]);
 
   // The size is set here only, never by React, so a redraw cannot undo the fitting.
@@ -34,7 +51,13 @@ export function AutoSizeText({ text, maxSize, minSize, style, className }: AutoS
     let live = true;
     void document.fonts?.ready.then(() => live && fit());
     if (!box || typeof ResizeObserver === 'undefined') return () => void (live = false);
-    const observer = new ResizeObserver(() => fit());
+    // The observer's first word comes with the width the label was just fitted to.
+    let width = box.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth === width) return;
+      width = box.clientWidth;
+      fit();
+    });
     observer.observe(box);
     return () => {
       live = false;

@@ -1,4 +1,4 @@
-import { HELD_TAP_ATTRIBUTE, PREDRAWN_MENU_ID } from '../lib/predrawn_menu';
+import { HELD_TAP_ATTRIBUTE, PREDRAWN_MENU_ID, TAKEN_OVER_MARK } from '../lib/predrawn_menu';
 
 /** However long the app's menu takes to settle (a font that never comes), the picture goes after this. */
 const AT_MOST_MS = 4000;
@@ -37,6 +37,8 @@ function giveWay(predrawn: HTMLElement, page: HTMLElement | null): void {
   if (from && to) to.scrollTop = from.scrollTop;
   const held = predrawn.getAttribute(HELD_TAP_ATTRIBUTE);
   predrawn.remove();
+  // For profilers (and the benchmark): the moment the app's own menu is what the user sees.
+  performance.mark(TAKEN_OVER_MARK);
   const root = document.getElementById('root');
   root?.removeAttribute('inert');
   root?.removeAttribute('aria-hidden');

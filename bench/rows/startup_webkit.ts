@@ -1,0 +1,71 @@
+import { ORIGIN, addMissing, addRatioRow, rows, sleep } from '../harness.ts';
+import { TAKEN_OVER_MARK } from '../../src/lib/predrawn_menu.ts';
+import { startWebKit, webKitAvailable } from '../../e2e/webkit/webkit_driver.ts';
+import type { WebDriver } from 'selenium-webdriver';
+
+// Start-up in WebKitGTK, the stand-in for the iOS WebView: the app in its iOS variant against
+// the static copy of the same menu (made by the Chromium start-up row). WebKit's driver has
+// no CPU slowdown: the figures are at the machine's own speed. Each sample is a new browser.
+export const WEBKIT_APP_PATH = '/?platform=ios';
+export const WEBKIT_STATIC_HOME = 'home-static-ios.html';
+const REPEAT_WEBKIT = 7;
+
+interface WebKitStart {
+  painted: number;
+  takenOver: number | null;
+}
+
+/** Opens the page and reads its first contentful paint and, for the app, when its own menu took over. */
+async function startOnce(driver: WebDriver, path: string): Promise<WebKitStart> {
+  await driver.get(`${ORIGIN}${path}`);
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const found = await driver.executeScript<WebKitStart | null>((mark: string) => {
+      const painted = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const takenOver = performance.getEntriesByName(mark)[0]?.startTime ?? null;
+      const waitsForApp = document.getElementById('velmora-predrawn-menu') !== null;
+      return painted === undefined || waitsForApp ? null : { painted, takenOver };
+    }, TAKEN_OVER_MARK);
+    if (found) return found;
+    await sleep(100);
+  }
+  throw new Error(`WebKit reported no first paint of ${path}`);
+}
+
+function skipped(reason: string): void {
+  for (const [id, label] of [
+    ['webkit-paint', 'WebKit: home menu first painted'],
+    ['webkit-ready', "WebKit: the app's own menu taken over"],
+  ]) {
+    rows.push({ id, label, unit: '', figure: null, floor: null, target: null, ratio: null, met: null, note: `skipped: ${reason}` });
+  }
+}
+
+export async function measureStartupWebKit(): Promise<void> {
+  if (!webKitAvailable()) return skipped('no WebKitWebDriver / MiniBrowser on this machine');
+  if (!process.env.DISPLAY) return skipped('no display (make bench runs it under xvfb-run)');
+  const paint = { app: [] as number[], floor: [] as number[] };
+  const ready: number[] = [];
+  try {
+    for (let run = 0; run < REPEAT_WEBKIT; run++) {
+      for (const [path, into] of [
+        [WEBKIT_APP_PATH, 'app'],
+        [`/${WEBKIT_STATIC_HOME}`, 'floor'],
+      ] as const) {
+        const { driver, stop } = await startWebKit();
+        try {
+          const start = await startOnce(driver, path);
+          paint[into].push(start.painted);
+          if (into === 'app' && start.takenOver !== null) ready.push(start.takenOver);
+        } finally {
+          await stop();
+        }
+      }
+    }
+  } catch (error) {
+    addMissing('webkit-paint', 'WebKit: home menu first painted', error);
+    return;
+  }
+  addRatioRow('webkit-paint', 'WebKit (iOS variant, no slowdown): home menu first painted', 'ms', paint.app, paint.floor, 1.2);
+  addRatioRow('webkit-ready', "WebKit (iOS variant, no slowdown): the app's own menu taken over", 'ms', ready, paint.floor, null);
+}
