@@ -166,7 +166,11 @@ export function installProbe(options: { watchStartup: boolean; tapFloor: boolean
       const frame = (at: number) => {
         if (frameBegun === null && visible(document.querySelector('.velmora-menu-card'))) frameBegun = at;
         const contentful = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        if (frameBegun !== null && contentful !== undefined) resolve(Math.max(frameBegun, contentful));
+        if (frameBegun !== null && contentful !== undefined) {
+          // The frame's start too: what ran before it could have held the frame back.
+          performance.mark('bench:paint-frame', { startTime: frameBegun });
+          resolve(Math.max(frameBegun, contentful));
+        }
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);

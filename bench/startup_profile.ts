@@ -101,7 +101,11 @@ function sourceReader(): (url: string, line: number, column: number) => string {
   };
 }
 
-export function readStartupProfile(events: TraceEvent[], pageUrl: string): StartupProfile {
+/**
+ * `paintFrameAt`: when the frame that painted the menu began, in ms since the navigation, as
+ * the page read it (a mark's own start time is not in the trace, only when it was set).
+ */
+export function readStartupProfile(events: TraceEvent[], pageUrl: string, paintFrameAt: number): StartupProfile {
   const navigation = events.find((event) => event.name === 'navigationStart' && event.args?.data?.documentLoaderURL === pageUrl);
   if (!navigation) throw new Error('the trace holds no navigation to the page');
   const { pid } = navigation;
@@ -113,6 +117,7 @@ export function readStartupProfile(events: TraceEvent[], pageUrl: string): Start
     return found.ts;
   };
   const start = navigation.ts;
+  const paintFrame = start + paintFrameAt * 1000;
   const paint = mark('bench:paint');
   const tapped = mark('bench:tap-handled');
 
@@ -155,9 +160,10 @@ export function readStartupProfile(events: TraceEvent[], pageUrl: string): Start
     });
   }
 
-  // A script counts as evaluated from the moment it was compiled for running.
+  // A script counts as evaluated from the moment it was compiled for running on the main
+  // thread; before the paint means before the frame that painted the menu began.
   const compiled = events
-    .filter((event) => event.pid === pid && /^(v8\.compileModule|v8\.compile|EvaluateScript)$/.test(event.name))
+    .filter((event) => event.pid === pid && event.tid === main.tid && /^(v8\.compileModule|v8\.compile|EvaluateScript)$/.test(event.name))
     .map((event) => ({ ts: event.ts, url: event.args?.fileName ?? event.args?.data?.url ?? '' }))
     .filter((script) => script.url.startsWith('http'));
   const before = (limit: number) => [...new Set(compiled.filter((script) => script.ts < limit).map((script) => new URL(script.url).pathname))];
@@ -166,7 +172,7 @@ export function readStartupProfile(events: TraceEvent[], pageUrl: string): Start
   return {
     mainThread: rounded(mainThread),
     scriptBySource: rounded(scriptBySource),
-    scriptsBeforePaint: before(paint),
+    scriptsBeforePaint: before(paintFrame),
     scriptsBeforeTap: before(tapped),
     paintAt: Math.round((paint - start) / 1000),
     tapHandledAt: Math.round((tapped - start) / 1000),

@@ -4,7 +4,7 @@
 // uses nothing but the page.
 import { choosePlatform, ionicModeOf } from './lib/platform_choice';
 import { fitLines, type LineToFit } from './lib/fit_font_size';
-import { APP_SCRIPT_ATTRIBUTE, HELD_TAP_ATTRIBUTE, PREDRAWN_MENU_ID, predrawnTemplateId } from './lib/predrawn_menu';
+import { APP_SCRIPT_ATTRIBUTE, HELD_TAP_ATTRIBUTE, PREDRAWN_MENU_ID, PREDRAWN_SHOWN_MARK, predrawnTemplateId } from './lib/predrawn_menu';
 
 const FONTS_AT_MOST_MS = 1000;
 
@@ -20,6 +20,9 @@ function showPredrawnMenu(): void {
   const platform = choosePlatform(native, location.search);
   const template = document.getElementById(predrawnTemplateId(platform));
   if (!predrawn || !root || !(template instanceof HTMLTemplateElement)) return;
+  // The only web fonts are the icon fonts, inside the stylesheet, which is in by now: they
+  // are decoded while the menu below is laid out, so that they are in when it is ready to show.
+  const fontsIn = Promise.allSettled([...document.fonts].map((face) => face.load()));
 
   // Ionic's look for the platform, as Ionic itself sets it on the page when the app starts.
   const mode = ionicModeOf(platform);
@@ -39,14 +42,30 @@ function showPredrawnMenu(): void {
   root.inert = true;
   root.setAttribute('aria-hidden', 'true');
 
-  const fonts = [...predrawn.querySelectorAll<HTMLElement>('.velmora-icon')].map((icon) => {
-    const style = getComputedStyle(icon);
-    return document.fonts.load(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, icon.textContent ?? '');
-  });
-  const show = () => predrawn.style.removeProperty('visibility');
+  // The app's code starts after the first frame that shows the menu: evaluating it first
+  // would hold that frame back.
+  const source = predrawn.getAttribute(APP_SCRIPT_ATTRIBUTE);
+  const startApp = () => {
+    if (!source) return;
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = source;
+    document.head.append(script);
+  };
+  let shown = false;
+  const show = () => {
+    if (shown) return;
+    shown = true;
+    predrawn.style.removeProperty('visibility');
+    requestAnimationFrame(() => {
+      // For profilers (and the benchmark): WebKit records no contentful paint for this menu.
+      performance.mark(PREDRAWN_SHOWN_MARK);
+      setTimeout(startApp);
+    });
+  };
   // A font that does not come (a broken file) holds the menu back no longer than this.
   const fallback = setTimeout(show, FONTS_AT_MOST_MS);
-  void Promise.allSettled(fonts).then(() => {
+  void fontsIn.then(() => {
     clearTimeout(fallback);
     show();
   });
@@ -56,18 +75,6 @@ function showPredrawnMenu(): void {
     const label = button?.getAttribute('aria-label');
     if (label && !predrawn.hasAttribute(HELD_TAP_ATTRIBUTE)) predrawn.setAttribute(HELD_TAP_ATTRIBUTE, label);
   });
-
-  // The app's code starts after the first frame: evaluating it first would hold that frame back.
-  const source = predrawn.getAttribute(APP_SCRIPT_ATTRIBUTE);
-  if (!source) return;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const script = document.createElement('script');
-      script.type = 'module';
-      script.src = source;
-      document.head.append(script);
-    }),
-  );
 }
 
 showPredrawnMenu();

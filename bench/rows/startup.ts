@@ -159,14 +159,16 @@ export async function measureStartup(browser: Browser): Promise<void> {
   ] as const) {
     const page = await openPage(browser, { watchStartup: true, tapFloor: path !== APP_PATH });
     try {
+      let paintFrameAt = 0;
       const events = await traceStartup(page, async () => {
         await page.goto(`${ORIGIN}${path}`, { waitUntil: 'commit' });
         await page.evaluate(() => window.__bench.startup);
         await tapTimed(page, at);
         await page.evaluate(() => window.__bench.tapHandled);
+        paintFrameAt = await page.evaluate(() => performance.getEntriesByName('bench:paint-frame')[0]?.startTime ?? 0);
         await sleep(300);
       });
-      profiles[name] = readStartupProfile(events, `${ORIGIN}${path}`);
+      profiles[name] = readStartupProfile(events, `${ORIGIN}${path}`, paintFrameAt);
     } finally {
       await closePage(page);
     }

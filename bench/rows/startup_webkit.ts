@@ -1,5 +1,5 @@
-import { ORIGIN, addMissing, addRatioRow, rows, sleep } from '../harness.ts';
-import { TAKEN_OVER_MARK } from '../../src/lib/predrawn_menu.ts';
+import { ORIGIN, addMissing, addRatioRow, notes, rows, sleep } from '../harness.ts';
+import { PREDRAWN_SHOWN_MARK, TAKEN_OVER_MARK } from '../../src/lib/predrawn_menu.ts';
 import { startWebKit, webKitAvailable } from '../../e2e/webkit/webkit_driver.ts';
 import type { WebDriver } from 'selenium-webdriver';
 
@@ -15,17 +15,24 @@ interface WebKitStart {
   takenOver: number | null;
 }
 
-/** Opens the page and reads its first contentful paint and, for the app, when its own menu took over. */
+/**
+ * Opens the page and reads its first paint and, for the app, when its own menu took over.
+ * The first paint is the first contentful paint; WebKitGTK records none for the menu drawn
+ * ahead of the app (it is on screen all the same, as its screenshots show), so for the app
+ * it is the start of the first frame that shows that menu when that comes first.
+ */
 async function startOnce(driver: WebDriver, path: string): Promise<WebKitStart> {
   await driver.get(`${ORIGIN}${path}`);
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
-    const found = await driver.executeScript<WebKitStart | null>((mark: string) => {
-      const painted = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      const takenOver = performance.getEntriesByName(mark)[0]?.startTime ?? null;
+    const found = await driver.executeScript<WebKitStart | null>((shownMark: string, takenOverMark: string) => {
+      const contentful = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const shown = performance.getEntriesByName(shownMark)[0]?.startTime;
+      const takenOver = performance.getEntriesByName(takenOverMark)[0]?.startTime ?? null;
       const waitsForApp = document.getElementById('velmora-predrawn-menu') !== null;
-      return painted === undefined || waitsForApp ? null : { painted, takenOver };
-    }, TAKEN_OVER_MARK);
+      if (contentful === undefined || waitsForApp) return null;
+      return { painted: shown === undefined ? contentful : Math.min(shown, contentful), takenOver };
+    }, PREDRAWN_SHOWN_MARK, TAKEN_OVER_MARK);
     if (found) return found;
     await sleep(100);
   }
@@ -67,5 +74,6 @@ export async function measureStartupWebKit(): Promise<void> {
     return;
   }
   addRatioRow('webkit-paint', 'WebKit (iOS variant, no slowdown): home menu first painted', 'ms', paint.app, paint.floor, 1.2);
+  notes.push('WebKit paint: the first frame of the menu drawn ahead of the app (WebKitGTK records no contentful paint for it), the static copy\'s first contentful paint');
   addRatioRow('webkit-ready', "WebKit (iOS variant, no slowdown): the app's own menu taken over", 'ms', ready, paint.floor, null);
 }

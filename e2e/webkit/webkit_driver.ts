@@ -31,10 +31,14 @@ async function waitForDriver(url: string): Promise<void> {
 
 /** A MiniBrowser session at a phone-like size, with small helpers in the user's terms. */
 export class WebKitPage {
-  constructor(
-    readonly driver: WebDriver,
-    private readonly baseURL: string,
-  ) {}
+  // Plain fields, not parameter properties: the bench runs this module under Node's type stripping.
+  readonly driver: WebDriver;
+  private readonly baseURL: string;
+
+  constructor(driver: WebDriver, baseURL: string) {
+    this.driver = driver;
+    this.baseURL = baseURL;
+  }
 
   async open(path: string): Promise<void> {
     await this.driver.get(`${this.baseURL}${path}`);

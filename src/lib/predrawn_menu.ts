@@ -21,5 +21,8 @@ export const predrawnTemplateId = (platform: PlatformName): string => `velmora-p
  */
 export const PREDRAWN_TAG_PREFIX = 'velmora-predrawn-';
 
+/** The performance mark set as the first frame that shows the pre-drawn menu begins. */
+export const PREDRAWN_SHOWN_MARK = 'velmora:home-menu-predrawn-shown';
+
 /** The performance mark set when the app's own home menu has taken over from the picture. */
 export const TAKEN_OVER_MARK = 'velmora:home-menu-taken-over';

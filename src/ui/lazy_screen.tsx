@@ -36,20 +36,22 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /**
- * Fetches every screen's code when the user first touches the screen (a tap's press comes
- * well before its release), or a few seconds after start-up, whichever is first, so that
- * start-up itself is left alone.
+ * Fetches every screen's code once the user's first press has been let go (or a key
+ * pressed), or a few seconds after start-up, whichever is first, so that start-up itself is
+ * left alone. Starting the fetches costs the page a few tens of milliseconds: they start in
+ * a task of their own after the release, so the tap that opens a screen is not held up by them.
  */
 export function preloadScreens(screens: Pick<LazyScreen<object>, 'preload'>[]): void {
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    window.removeEventListener('pointerdown', start, true);
-    window.removeEventListener('keydown', start, true);
+    window.removeEventListener('pointerup', startSoon, true);
+    window.removeEventListener('keydown', startSoon, true);
     screens.forEach((screen) => void screen.preload().catch(() => undefined));
   };
-  window.addEventListener('pointerdown', start, true);
-  window.addEventListener('keydown', start, true);
+  const startSoon = () => setTimeout(start);
+  window.addEventListener('pointerup', startSoon, true);
+  window.addEventListener('keydown', startSoon, true);
   setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(start) : start()), 3000);
 }
