@@ -40,10 +40,11 @@ async function startOnce(driver: WebDriver, path: string): Promise<WebKitStart> 
 }
 
 function skipped(reason: string): void {
-  for (const [id, label] of [
+  const skippedRows: [string, string][] = [
     ['webkit-paint', 'WebKit: home menu first painted'],
     ['webkit-ready', "WebKit: the app's own menu taken over"],
-  ]) {
+  ];
+  for (const [id, label] of skippedRows) {
     rows.push({ id, label, unit: '', figure: null, floor: null, target: null, ratio: null, met: null, note: `skipped: ${reason}` });
   }
 }

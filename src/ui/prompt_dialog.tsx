@@ -6,6 +6,8 @@ export interface PromptField {
   label: string;
   hint?: string;
   value?: string;
+  /** "numeric" for a field that takes a number: phones show their digit keys. */
+  inputMode?: 'numeric';
 }
 
 /** What a button's action gets: the fields' texts as they stand, and the way to close the dialog. */

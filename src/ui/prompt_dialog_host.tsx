@@ -18,12 +18,12 @@ function slide(baseEl: HTMLElement, way: 'in' | 'out'): Animation {
   const below = 'translateY(100vh)';
   const centre = 'translateY(0)';
   const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop') as HTMLElement)
+    .addElement(root.querySelectorAll('ion-backdrop'))
     .fromTo('opacity', way === 'in' ? 0.01 : 'var(--backdrop-opacity)', way === 'in' ? 'var(--backdrop-opacity)' : 0)
     .beforeStyles({ 'pointer-events': 'none' })
     .afterClearStyles(['pointer-events']);
   const wrapper = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper') as HTMLElement)
+    .addElement(root.querySelectorAll('.modal-wrapper'))
     .keyframes([
       { offset: 0, opacity: 1, transform: way === 'in' ? below : centre },
       { offset: 1, opacity: 1, transform: way === 'in' ? centre : below },
@@ -164,6 +164,7 @@ function PromptDialogBody({
               placeholder={field.hint ?? ''}
               enterkeyhint={index < fields.length - 1 ? 'next' : 'done'}
               autocomplete="off"
+              inputmode={field.inputMode}
               onIonInput={(event) => change(index, event.detail.value ?? '')}
               onKeyDown={(event) => onKeyDown(index, event)}
             >
