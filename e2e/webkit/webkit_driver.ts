@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { existsSync, writeFileSync } from 'node:fs';
-import { Builder, By, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, By, Origin, error as driverError, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { PREDRAWN_MENU_ID } from '../../src/lib/predrawn_menu.ts';
 import { test as base } from '@playwright/test';
 
 const miniBrowser = process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -43,6 +44,8 @@ export class WebKitPage {
   async open(path: string): Promise<void> {
     await this.driver.get(`${this.baseURL}${path}`);
     await this.waitForText('ion-title', 'Velmora');
+    // The menu drawn ahead of the app is a picture until the app's own menu takes over.
+    await this.driver.wait(async () => this.driver.executeScript<boolean>((id: string) => document.getElementById(id) === null, PREDRAWN_MENU_ID), 15_000, 'the app taking over the home menu');
   }
 
   /** Text content through a script: WebDriver's own text reading misses shadow-rooted titles. */
@@ -62,10 +65,15 @@ export class WebKitPage {
     const located = await this.driver.wait(async () => {
       const elements = await this.driver.findElements(By.css(css));
       for (const element of elements) {
-        if (!(await element.isDisplayed())) continue;
-        if (text === undefined) return element;
-        const content = await this.driver.executeScript<string>((el: Element) => (el.textContent ?? '').trim(), element);
-        if (content === text) return element;
+        try {
+          if (!(await element.isDisplayed())) continue;
+          if (text === undefined) return element;
+          const content = await this.driver.executeScript<string>((el: Element) => (el.textContent ?? '').trim(), element);
+          if (content === text) return element;
+        } catch (problem) {
+          // Taken out of the page while it was looked at (a screen redrawn): look again.
+          if (!(problem instanceof driverError.StaleElementReferenceError)) throw problem;
+        }
       }
       return null;
     }, 15_000, `${css} ${text ?? ''}`);
