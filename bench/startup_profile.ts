@@ -144,6 +144,9 @@ export function readStartupProfile(events: TraceEvent[], pageUrl: string, paintF
   const source = sourceReader();
   const nodes = new Map<number, ProfileNode>();
   const scriptBySource: Record<string, number> = {};
+  // Where the sampled code came from, and when: a script counts as evaluated before a moment
+  // once its code was running before it (a module fetched and compiled ahead does not count).
+  const ran: { ts: number; path: string }[] = [];
   let clock: number | null = events.find((event) => event.pid === pid && event.name === 'Profile')?.ts ?? null;
   for (const chunk of events.filter((event) => event.pid === pid && event.name === 'ProfileChunk')) {
     const profile = chunk.args?.data?.cpuProfile;
@@ -155,18 +158,13 @@ export function readStartupProfile(events: TraceEvent[], pageUrl: string, paintF
       if (clock < start || clock >= tapped) return;
       const frame = nodes.get(id)?.callFrame;
       if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
+      if (frame.url.startsWith('http')) ran.push({ ts: clock, path: new URL(frame.url).pathname });
       const from = frame.functionName === '(garbage collector)' ? 'garbage collection' : source(frame.url, frame.lineNumber, frame.columnNumber);
       scriptBySource[from] = (scriptBySource[from] ?? 0) + next / 1000;
     });
   }
 
-  // A script counts as evaluated from the moment it was compiled for running on the main
-  // thread; before the paint means before the frame that painted the menu began.
-  const compiled = events
-    .filter((event) => event.pid === pid && event.tid === main.tid && /^(v8\.compileModule|v8\.compile|EvaluateScript)$/.test(event.name))
-    .map((event) => ({ ts: event.ts, url: event.args?.fileName ?? event.args?.data?.url ?? '' }))
-    .filter((script) => script.url.startsWith('http'));
-  const before = (limit: number) => [...new Set(compiled.filter((script) => script.ts < limit).map((script) => new URL(script.url).pathname))];
+  const before = (limit: number) => [...new Set(ran.filter((sample) => sample.ts < limit).map((sample) => sample.path))];
   const rounded = (record: Record<string, number>) =>
     Object.fromEntries(Object.entries(record).filter(([, ms]) => ms >= 0.5).sort((a, b) => b[1] - a[1]).map(([key, ms]) => [key, Math.round(ms)]));
   return {
