@@ -29,7 +29,8 @@ interface TraceEvent {
 
 interface ProfileNode {
   id: number;
-  callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
+  /** The url is missing on some of the profiler's own nodes. */
+  callFrame: { url?: string; functionName: string; lineNumber: number; columnNumber: number };
 }
 
 export interface StartupProfile {
@@ -158,8 +159,9 @@ export function readStartupProfile(events: TraceEvent[], pageUrl: string, paintF
       if (clock < start || clock >= tapped) return;
       const frame = nodes.get(id)?.callFrame;
       if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
-      if (frame.url.startsWith('http')) ran.push({ ts: clock, path: new URL(frame.url).pathname });
-      const from = frame.functionName === '(garbage collector)' ? 'garbage collection' : source(frame.url, frame.lineNumber, frame.columnNumber);
+      const url = frame.url ?? '';
+      if (url.startsWith('http')) ran.push({ ts: clock, path: new URL(url).pathname });
+      const from = frame.functionName === '(garbage collector)' ? 'garbage collection' : source(url, frame.lineNumber, frame.columnNumber);
       scriptBySource[from] = (scriptBySource[from] ?? 0) + next / 1000;
     });
   }
