@@ -193,7 +193,12 @@ export async function measureStartup(browser: Browser): Promise<void> {
   // pdf.js itself defines its version string; the app's loader only names the library's members.
   const withPdfLibrary = scripts.filter((item) => /pdfjsVersion|PDFDocumentProxy|class PDFWorker/.test(item.text));
   infoRow('startup-size', 'home menu JS+CSS, gzipped', 'KB', total / 1024, `${loaded.length - fonts.length} files`);
-  infoRow('startup-fonts', 'icon fonts fetched at start-up', 'KB', kilobytes(fonts), `${fonts.length} files`);
+  // Fonts come as files of their own or inside a stylesheet, as data.
+  const inlineFonts = loaded
+    .filter((item) => item.kind === 'stylesheet')
+    .flatMap((item) => [...item.text.matchAll(/url\(["']?data:font\/[^;]+;base64,([A-Za-z0-9+/=]+)/g)].map((match) => ((match[1] ?? '').length * 3) / 4));
+  const fontBytes = kilobytes(fonts) + inlineFonts.reduce((sum, bytes) => sum + bytes, 0) / 1024;
+  infoRow('startup-fonts', 'icon fonts loaded at start-up', 'KB', fontBytes, `${fonts.length} files, ${inlineFonts.length} in the CSS`);
   rows.push({
     id: 'startup-no-pdfjs',
     label: 'no pdf.js request at start-up',
