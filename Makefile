@@ -1,6 +1,8 @@
 # The project's own Node (from the lock file, where the machine's is older) comes first.
 export PATH := $(CURDIR)/node_modules/.bin:$(PATH)
 PORT ?= 8100
+# The bench's WebKit rows need a display: a virtual one where xvfb-run is installed.
+XVFB := $(shell command -v xvfb-run >/dev/null && echo 'xvfb-run -a -s "-screen 0 1280x1000x24"')
 
 .PHONY: run test setup build typecheck lint unit e2e webkit native android ios app-icons bench walk
 
@@ -57,9 +59,9 @@ app-icons: setup
 ## their floors; prints a table and writes .bench/results.json
 bench: setup
 	./scripts/setup.sh browser
-	vite build --outDir .bench/dist --emptyOutDir --logLevel warn
+	vite build --outDir .bench/dist --emptyOutDir --sourcemap hidden --logLevel warn
 	vite build --config bench/vite.config.ts --logLevel warn
-	node bench/run.ts
+	$(XVFB) node bench/run.ts
 
 ## walk: the long random walk over every screen (2,000 steps, a new seed each run; it prints
 ## the seed: WALK_SEED=<seed> make walk replays that walk, WALK_STEPS=<n> sets the length)

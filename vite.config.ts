@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import type { Logger, Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { appPlugins, securityHeaders } from './scripts/vite_app_plugins.ts';
+import { appPlugins } from './scripts/vite_app_plugins.ts';
 
 // Ionic's packages declare no side-effect-free modules, so a plain build keeps every
 // component it ships. Its JavaScript only registers elements when a component is used,
@@ -46,6 +46,9 @@ export default defineConfig({
   plugins: [referenceDocuments(), react(), ...appPlugins()],
   build: {
     target: 'es2022',
+    // The icon fonts, cut down to a few kilobytes, come inside the stylesheet: the first frame
+    // draws its icons without waiting for a font file.
+    assetsInlineLimit: (file: string) => (file.includes('velmora-icon-fonts') ? true : undefined),
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicScript.test(id),
@@ -55,7 +58,6 @@ export default defineConfig({
   preview: {
     port: Number(process.env.PORT ?? 8100),
     strictPort: true,
-    headers: securityHeaders,
   },
   test: {
     environment: 'jsdom',

@@ -58,6 +58,8 @@ export interface Row {
 
 export const rows: Row[] = [];
 export const details: Record<string, unknown> = {};
+/** Lines printed under the table: what a row found beyond its figures. */
+export const notes: string[] = [];
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -123,6 +125,8 @@ interface PageOptions {
   /** Entries put into localStorage before the page's scripts run. */
   seed?: Record<string, string>;
   watchStartup?: boolean;
+  /** The page is the static copy of the home menu: a card's click counts as the tap handled. */
+  tapFloor?: boolean;
 }
 
 const sessions = new WeakMap<Page, CDPSession>();
@@ -143,7 +147,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
   const cdp = await context.newCDPSession(page);
   sessions.set(page, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(installProbe, { watchStartup: options.watchStartup ?? false });
+  await page.addInitScript(installProbe, { watchStartup: options.watchStartup ?? false, tapFloor: options.tapFloor ?? false });
   if (options.seed) {
     await page.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -258,11 +262,11 @@ export function deckListSeed(decks: number): Record<string, string> {
   );
 }
 
-/** Opens the app on the seeded store, as far as the home menu painted and its screens' code loaded. */
+/** Opens the app on the seeded store, as far as its own home menu painted and its screens' code loaded. */
 export async function openHome(browser: Browser, seed: Record<string, string>): Promise<Page> {
   const page = await openPage(browser, { seed, watchStartup: true });
   await page.goto(`${ORIGIN}${APP_PATH}`);
-  await page.evaluate(() => window.__bench.startup);
+  await page.evaluate(() => window.__bench.appReady);
   // The other screens' code is fetched soon after start-up.
   await sleep(800);
   return page;

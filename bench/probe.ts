@@ -10,8 +10,19 @@
  */
 
 export interface BenchProbe {
-  /** When the first menu card of the home page was painted. */
+  /** When the first menu card of the home page was painted, whoever drew it. */
   startup: Promise<number>;
+  /**
+   * When a frame was painted in which the app's own home menu (inside its navigation stack)
+   * is what the user sees: nothing drawn ahead of the app covers it any more.
+   */
+  appReady: Promise<number>;
+  /**
+   * When the first tap on a home menu card was handled: in the app, the navigation stack
+   * starting to push a screen over the home menu; on the static copy (`tapFloor`), the
+   * card's click reaching the page.
+   */
+  tapHandled: Promise<number>;
   /** Time stamp of the first touch, pointer or mouse press since the last `armTap`. */
   tapAt: number | null;
   armTap(): void;
@@ -34,7 +45,7 @@ declare global {
   }
 }
 
-export function installProbe(options: { watchStartup: boolean }): void {
+export function installProbe(options: { watchStartup: boolean; tapFloor: boolean }): void {
   const afterFrame = (resolve: (at: number) => void) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -117,9 +128,65 @@ export function installProbe(options: { watchStartup: boolean }): void {
     return false;
   };
 
+  const never = new Promise<number>(() => {});
+  const marked = (name: string) => (at: number) => {
+    performance.mark(name, { startTime: at });
+    return at;
+  };
+  /** The app's own first menu card, if it is on screen and on top at its centre. */
+  const appMenuOnTop = (): boolean => {
+    const card = document.querySelector('ion-nav .velmora-menu-card');
+    if (!card || !visible(card)) return false;
+    const box = card.getBoundingClientRect();
+    return card.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+  };
+  const tapHandled = new Promise<number>((resolve) => {
+    if (!options.watchStartup) return;
+    const handled = () => resolve(marked('bench:tap-handled')(performance.now()));
+    if (options.tapFloor) {
+      const onClick = (event: Event) => {
+        if (!(event.target instanceof Element) || !event.target.closest('.velmora-menu-card-tap')) return;
+        window.removeEventListener('click', onClick, true);
+        handled();
+      };
+      window.addEventListener('click', onClick, true);
+      return;
+    }
+    // The stack's first change is putting the home menu in; a push comes when it holds a page.
+    const onWillChange = (event: Event) => {
+      if (!(event.target instanceof Element) || event.target.querySelector(':scope > .ion-page') === null) return;
+      document.removeEventListener('ionNavWillChange', onWillChange, true);
+      handled();
+    };
+    document.addEventListener('ionNavWillChange', onWillChange, true);
+  });
+
+  /**
+   * The first paint of the menu: the browser's first contentful paint, once a frame has been
+   * begun with a menu card on screen; the start of that frame if content was painted before.
+   * (The main thread may be busy right after that frame: the user sees the menu all the same.)
+   */
+  const menuPainted = (): Promise<number> =>
+    new Promise<number>((resolve) => {
+      let frameBegun: number | null = null;
+      const frame = (at: number) => {
+        if (frameBegun === null && visible(document.querySelector('.velmora-menu-card'))) frameBegun = at;
+        const contentful = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (frameBegun !== null && contentful !== undefined) {
+          // The frame's start too: what ran before it could have held the frame back.
+          performance.mark('bench:paint-frame', { startTime: frameBegun });
+          resolve(Math.max(frameBegun, contentful));
+        }
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+
   const probe: BenchProbe = {
     // Only the home page has menu cards; elsewhere nothing is polled for them.
-    startup: options.watchStartup ? whenPainted(() => visible(document.querySelector('.velmora-menu-card'))) : new Promise<number>(() => {}),
+    startup: options.watchStartup ? menuPainted().then(marked('bench:paint')) : never,
+    appReady: options.watchStartup && !options.tapFloor ? whenPainted(appMenuOnTop).then(marked('bench:app-ready')) : never,
+    tapHandled,
     tapAt: null,
     armTap() {
       probe.tapAt = null;

@@ -4,7 +4,7 @@
 // taken makes the run exit non-zero. Each row lives in bench/rows/; BENCH_ONLY=id,id runs some.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
-import { CHROMIUM, CHROMIUM_FLAGS, CPU_SLOWDOWN, PHONE, REPEAT, RESULTS, addMissing, details, printTable, rows, startServer, waitForServer } from './harness.ts';
+import { CHROMIUM, CHROMIUM_FLAGS, CPU_SLOWDOWN, PHONE, REPEAT, RESULTS, addMissing, details, notes, printTable, rows, startServer, waitForServer } from './harness.ts';
 import { measureStartup } from './rows/startup.ts';
 import { measureStore } from './rows/store.ts';
 import { measureEditor } from './rows/editor.ts';
@@ -60,6 +60,7 @@ async function main(): Promise<void> {
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     console.log(`Velmora benchmark: Chromium ${version}, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}x slower, medians`);
     printTable();
+    for (const line of notes) console.log(line);
     console.log(`(${RESULTS}, ${results.seconds} s)`);
   } finally {
     await browser?.close();

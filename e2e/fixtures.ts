@@ -32,7 +32,7 @@ function appPage(page: Page, variant: Variant): AppPage {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  const url = variant === 'web' ? '/' : `/?platform=${variant}`;
+  const url = appPath(variant);
   return {
     page,
     variant,
@@ -40,16 +40,25 @@ function appPage(page: Page, variant: Variant): AppPage {
     errors,
     async open() {
       await page.goto(url);
-      await expect(page.locator('ion-title').first()).toHaveText('Velmora');
+      await appTookOver(page);
     },
     async reload() {
       await page.reload();
-      await expect(page.locator('ion-title').first()).toHaveText('Velmora');
+      await appTookOver(page);
     },
     stored: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
     another: async () => appPage(await page.context().newPage(), variant),
   };
 }
+
+/** The app's own home menu is up, and the one drawn into the page ahead of it has given way. */
+async function appTookOver(page: Page): Promise<void> {
+  await expect(page.locator('ion-title').first()).toHaveText('Velmora');
+  await expect(page.locator('#velmora-predrawn-menu')).toHaveCount(0);
+}
+
+/** The address of the app in a variant. */
+export const appPath = (variant: Variant): string => (variant === 'web' ? '/' : `/?platform=${variant}`);
 
 export const test = base.extend<VelmoraFixtures>({
   variant: ['web', { option: true }],

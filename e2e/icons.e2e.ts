@@ -1,6 +1,5 @@
 import { test, expect } from './fixtures';
-
-type Face = 'fa-solid' | 'fa-regular' | 'fa-brands' | 'material' | 'material-outlined' | 'material-round';
+import { iconsInUse as findIconsInUse, type Face } from '../scripts/icon_fonts';
 
 const faces: Record<Face, string> = {
   'fa-solid': '900 40px "Font Awesome 7 Free"',
@@ -11,23 +10,9 @@ const faces: Record<Face, string> = {
   'material-round': '400 40px "Material Icons Round"',
 };
 
-const fa = (face: Face, ...codePoints: number[]) => codePoints.map((codePoint) => ({ face, text: String.fromCodePoint(codePoint) }));
-const named = (face: Face, ...names: string[]) => names.map((name) => ({ face, text: name }));
-
-// Every glyph the app draws: the home menu's, and those of the other screens.
-const iconsInUse = [
-  ...fa('fa-solid', 0xf0f4, 0xf6e8, 0xf6b7, 0xf504, 0xf4fb, 0xf545, 0xf02d, 0xf696, 0xf19d, 0xf1e5),
-  ...fa('fa-brands', 0xf1a1),
-  ...fa('fa-regular', 0xf4ad, 0xf1d8, 0xf599),
-  ...fa(
-    'fa-solid',
-    0xe05d, 0xf462, 0xf445, 0xf06d, 0xf441, 0xe068, 0xf70c, 0xf780, 0xf714, 0xf6bb, 0xf496, 0xf1bb, 0xf57d, 0xf468,
-    0xf794, 0xf0a1, 0xf518, 0xf0d6, 0xf7e6,
-  ),
-  ...named('material', 'add', 'edit', 'delete', 'content_copy', 'list_alt', 'arrow_back', 'refresh', 'share', 'file_open', 'history'),
-  ...named('material-round', 'arrow_forward'),
-  ...named('material-outlined', 'flag'),
-];
+// Every glyph the app draws, on every screen, read from the app's code as the build reads it
+// to cut the icon fonts down: each must be a real glyph of the cut font.
+const iconsInUse = findIconsInUse();
 
 interface GlyphCheck {
   face: Face;

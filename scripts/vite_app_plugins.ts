@@ -1,12 +1,15 @@
-import { cpSync, existsSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { predrawnHomeMenu, scriptHash } from './predrawn_home_menu.ts';
+import { iconFontSubsets } from './icon_fonts.ts';
 
 // Everything the app runs comes from its own origin: no script, worker, font or style
 // from anywhere else, and no eval. Styles allow inline attributes, which Ionic sets.
-const contentSecurityPolicy = [
+const contentSecurityPolicy = (inlineScripts: string[]) => [
   "default-src 'self'",
-  "script-src 'self'",
+  ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self' data:",
@@ -18,25 +21,54 @@ const contentSecurityPolicy = [
 ].join('; ');
 
 /**
- * What the host should send with every response of the built app (`vite preview` sends
- * them): the same policy, and that no other site may frame the app (which only a header
- * can say), that no file is run as another type than it is served as, and that an
- * outbound page is not told the app's address.
+ * What the host should send with every response of the built app: the page's own policy
+ * (its `<meta>` tag, with the hash of its one inline script) and that no other site may
+ * frame the app, which only a header can say; that no file is run as another type than it
+ * is served as; and that an outbound page is not told the app's address. `vite preview`
+ * sends them, the policy read from the built page it serves.
  */
-export const securityHeaders: Record<string, string> = {
-  'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'none'`,
+const securityHeaders = (policy: string): Record<string, string> => ({
+  'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
-};
+});
 
-/** The policy goes into the built page only: the dev server injects inline scripts of its own. */
+/** The content security policy that the built page at `htmlPath` carries in its `<meta>` tag. */
+function builtPagePolicy(htmlPath: string): string {
+  const html = readFileSync(htmlPath, 'utf8');
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  if (policy === undefined) throw new Error(`${htmlPath} carries no content security policy`);
+  return policy;
+}
+
+/** `vite preview` serves the built app with the headers a host should send. */
+function previewSecurityHeaders(): Plugin {
+  return {
+    name: 'velmora-preview-security-headers',
+    configurePreviewServer(server) {
+      const headers = securityHeaders(builtPagePolicy(resolve(server.config.root, server.config.build.outDir, 'index.html')));
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
+/**
+ * The policy goes into the built page only: the dev server injects inline scripts of its own.
+ * The built page's own inline script (the pre-drawn menu's) is allowed by its hash, no other.
+ */
 function securityPolicy(): Plugin {
   return {
     name: 'velmora-content-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' }],
+      handler: (html) => {
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(inline) }, injectTo: 'head-prepend' }];
+      },
     },
   };
 }
@@ -96,4 +128,4 @@ function offlineApp(): PluginOption {
   });
 }
 
-export const appPlugins = (): PluginOption[] => [pdfStandardFonts(), securityPolicy(), offlineApp()];
+export const appPlugins = (): PluginOption[] => [iconFontSubsets(), pdfStandardFonts(), predrawnHomeMenu(), securityPolicy(), previewSecurityHeaders(), offlineApp()];

@@ -1,16 +1,6 @@
-import { Fragment, StrictMode, type ReactElement } from 'react';
+import { Fragment, StrictMode, useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
+import { IonApp, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonic } from './ui/ionic_parts';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -19,12 +9,13 @@ import './theme/app.css';
 import { NavigationStack, useNavigator, type Navigator } from './ui/navigation';
 import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
 import { printLine } from './platform/console';
-import { keepAvailableOffline } from './platform/offline';
 import { ScreenState, useScreenState } from './ui/screen_state';
+import { takeOverPredrawnMenu } from './ui/predrawn_menu';
 import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } from './ui/icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
 import { lazyScreen, preloadScreens } from './ui/lazy_screen';
+import { promptDialogHost } from './ui/prompt_dialog';
 import { whenIdle } from './lib/idle';
 
 // Every screen but the home menu comes in code of its own, fetched after start-up.
@@ -114,8 +105,21 @@ export function MyHomePage({ title }: { title: string }): ReactElement {
   useScreenState(() => new _MyHomePageState());
   const screen = useNavigator();
   const width = useScreenWidth();
-  const android = isAndroid();
-  const ios = isIOS();
+  // The menu drawn ahead of the app gives way once this one is on screen.
+  useEffect(takeOverPredrawnMenu, []);
+  return <HomeMenu title={title} screen={screen} width={width} android={isAndroid()} ios={isIOS()} />;
+}
+
+export interface HomeMenuProps {
+  title: string;
+  screen: Navigator;
+  width: number;
+  android: boolean;
+  ios: boolean;
+}
+
+/** The home menu for a platform and a screen width; the menu drawn ahead of the app is made from it too. */
+export function HomeMenu({ title, screen, width, android, ios }: HomeMenuProps): ReactElement {
   const { appA, appB, appC } = appConfig;
 
   const shareApp = () =>
@@ -173,12 +177,13 @@ export function MyHomePage({ title }: { title: string }): ReactElement {
 export function main(): void {
   document.title = 'Velmora';
   document.documentElement.lang = 'en-US';
-  setupIonicReact({ mode: ionicMode(), hardwareBackButton: true });
+  setupIonic({ mode: ionicMode(), hardwareBackButton: true });
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // Development builds check that every screen keeps to React's rules (pure renders, effects
   // that may run twice); release builds leave the checks out.
   createRoot(root).render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
-  preloadScreens([plainText, pdfView, excerptList, otherApps, deckList]);
-  keepAvailableOffline();
+  preloadScreens([plainText, pdfView, excerptList, otherApps, deckList, promptDialogHost]);
+  // The offline copy is nothing the first frames need.
+  whenIdle(() => void import('./platform/offline').then((offline) => offline.keepAvailableOffline()), 3000);
 }

@@ -7,7 +7,7 @@ import { appConfig } from './app_config';
 import { urlLauncher } from './platform/url_launcher';
 import { shareSheet } from './platform/share_sheet';
 import { isNativePlatform, platformName, type PlatformName } from './platform/platform_identity';
-import { fittingFontSize } from './ui/auto_size_text';
+import { fittingFontSize } from './lib/fit_font_size';
 import type { Navigator } from './ui/navigation';
 
 vi.mock('./platform/url_launcher', () => import('./platform/url_launcher_fake'));

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from './ui/ionic_parts';
 import { v1 as uuidV1 } from 'uuid';
 import { faBrands, IconGlyph, type Icon } from './ui/icons';
 import type { Navigator } from './ui/navigation';

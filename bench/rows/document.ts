@@ -28,7 +28,7 @@ async function closeDocument(page: Page): Promise<void> {
 async function openAppAndLetItIdle(page: Page): Promise<number> {
   const workerStarted = page.waitForEvent('worker', { timeout: 30_000 });
   await page.goto(`${ORIGIN}${APP_PATH}`);
-  const startup = await page.evaluate(() => window.__bench.startup);
+  const startup = await page.evaluate(() => window.__bench.appReady);
   const worker = await workerStarted;
   await worker.evaluate(() => true);
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })));
@@ -88,7 +88,7 @@ export async function measureDocument(browser: Browser): Promise<void> {
     const early = await openPage(browser, { watchStartup: true });
     try {
       await early.goto(`${ORIGIN}${APP_PATH}`);
-      await early.evaluate(() => window.__bench.startup);
+      await early.evaluate(() => window.__bench.appReady);
       await sleep(800);
       cold.push(await openGuide(early));
     } finally {

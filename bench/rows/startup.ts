@@ -1,7 +1,9 @@
-import { APP_PATH, DIST, ORIGIN, REPEAT, STATIC_HOME, addRatioRow, closePage, details, openPage, rows, sleep } from '../harness.ts';
+import { APP_PATH, DIST, ORIGIN, REPEAT, STATIC_HOME, addRatioRow, closePage, details, notes, openPage, rows, sleep, tapPoint, tapTimed, type Point } from '../harness.ts';
+import { readStartupProfile, traceStartup, type StartupProfile } from '../startup_profile.ts';
+import { WEBKIT_APP_PATH, WEBKIT_STATIC_HOME, measureStartupWebKit } from './startup_webkit.ts';
 import { writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Request } from '@playwright/test';
 
 // Start-up: the app's home menu against a static copy of the same page.
 interface Loaded {
@@ -48,21 +50,83 @@ function withoutScripts(html: string): string {
     .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/gi, '');
 }
 
-async function startupOnce(browser: Browser, path: string, onLoaded?: (loaded: Loaded) => void): Promise<{ page: Page; painted: number; pending: Promise<unknown>[] }> {
-  const page = await openPage(browser, { watchStartup: true });
-  const pending: Promise<unknown>[] = [];
-  if (onLoaded) {
-    page.on('response', (response) => {
-      const kind = response.request().resourceType();
-      if (kind !== 'script' && kind !== 'stylesheet') return;
-      pending.push(
-        response.body().then((body) => onLoaded({ url: response.url(), kind, bytes: body.length, gzipped: gzipSync(body).length, text: body.toString('utf8') })),
-      );
-    });
-  }
+const MENU_CARD_TO_TAP = 'Create Flash Cards';
+
+interface Start {
+  page: Page;
+  painted: number;
+  tapHandled: number;
+}
+
+/**
+ * One start of a page: the first paint of the home menu and, tapped on "Create Flash Cards"
+ * at once after that paint (the earliest moment a user could tap what looks like the menu),
+ * the tap handled.
+ */
+async function startOnce(browser: Browser, path: string, at: Point): Promise<Start> {
+  const page = await openPage(browser, { watchStartup: true, tapFloor: path !== APP_PATH });
   await page.goto(`${ORIGIN}${path}`, { waitUntil: 'commit' });
   const painted = await page.evaluate(() => window.__bench.startup);
-  return { page, painted, pending };
+  await tapTimed(page, at);
+  const tapHandled = await page.evaluate(() => window.__bench.tapHandled);
+  return { page, painted, tapHandled };
+}
+
+/** Where "Create Flash Cards" is, and the static copy of the settled home menu, from an untimed start. */
+async function prepare(browser: Browser, loaded: Loaded[], requested: string[]): Promise<Point> {
+  const page = await openPage(browser, { watchStartup: true });
+  const pending: Promise<unknown>[] = [];
+  // What start-up loads: everything asked for until the app's own menu is on screen.
+  let starting = true;
+  const asked = new Set<Request>();
+  page.on('request', (request) => {
+    if (!starting) return;
+    asked.add(request);
+    requested.push(request.url());
+  });
+  page.on('response', (response) => {
+    const kind = response.request().resourceType();
+    if (!asked.has(response.request())) return;
+    if (!['script', 'stylesheet', 'font', 'document'].includes(kind)) return;
+    pending.push(
+      response.body().then((body) => {
+        // The page's own scripts, written into it, count as one script of the page's address.
+        if (kind === 'document') {
+          const inline = [...body.toString('utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1] ?? '').join('');
+          if (inline) loaded.push({ url: response.url(), kind: 'script', bytes: inline.length, gzipped: gzipSync(inline).length, text: inline });
+          return;
+        }
+        loaded.push({ url: response.url(), kind, bytes: body.length, gzipped: gzipSync(body).length, text: kind === 'font' ? '' : body.toString('utf8') });
+      }, () => undefined),
+    );
+  });
+  await page.goto(`${ORIGIN}${APP_PATH}`);
+  await page.evaluate(() => window.__bench.appReady);
+  starting = false;
+  await Promise.all(pending);
+  await sleep(1500);
+  const at = await tapPoint(page.getByRole('button', { name: MENU_CARD_TO_TAP, exact: true }));
+  const html = withoutScripts(await page.evaluate(captureRenderedPage));
+  writeFileSync(`${DIST}/${STATIC_HOME}`, html);
+  await page.screenshot({ path: '.bench/home-app.png' });
+  await closePage(page);
+  return at;
+}
+
+/** The static copy of the settled home menu in the iOS variant, for the WebKit rows. */
+async function prepareIOSCopy(browser: Browser): Promise<void> {
+  const page = await openPage(browser, { watchStartup: true });
+  await page.goto(`${ORIGIN}${WEBKIT_APP_PATH}`);
+  await page.evaluate(() => window.__bench.appReady);
+  await sleep(500);
+  writeFileSync(`${DIST}/${WEBKIT_STATIC_HOME}`, withoutScripts(await page.evaluate(captureRenderedPage)));
+  await closePage(page);
+}
+
+const kilobytes = (items: Loaded[]) => items.reduce((sum, item) => sum + item.bytes, 0) / 1024;
+
+function infoRow(id: string, label: string, unit: string, figure: number | null, note: string, met: boolean | null = null): void {
+  rows.push({ id, label, unit, figure, floor: null, target: null, ratio: null, met, note });
 }
 
 export async function measureStartup(browser: Browser): Promise<void> {
@@ -70,47 +134,71 @@ export async function measureStartup(browser: Browser): Promise<void> {
   // what the menu loads.
   const loaded: Loaded[] = [];
   const requested: string[] = [];
-  const first = await startupOnce(browser, APP_PATH, (item) => loaded.push(item));
-  first.page.on('request', (request) => requested.push(request.url()));
-  await sleep(1500);
-  await Promise.all(first.pending);
-  const html = withoutScripts(await first.page.evaluate(captureRenderedPage));
-  writeFileSync(`${DIST}/${STATIC_HOME}`, html);
-  await first.page.screenshot({ path: '.bench/home-app.png' });
-  await closePage(first.page);
+  const at = await prepare(browser, loaded, requested);
 
-  const app: number[] = [];
-  const floor: number[] = [];
+  const paint = { app: [] as number[], floor: [] as number[] };
+  const tap = { app: [] as number[], floor: [] as number[] };
   for (let run = 0; run < REPEAT.startup; run++) {
     for (const [path, into] of [
-      [APP_PATH, app],
-      [`/${STATIC_HOME}`, floor],
+      [APP_PATH, 'app'],
+      [`/${STATIC_HOME}`, 'floor'],
     ] as const) {
-      const { page, painted } = await startupOnce(browser, path);
-      into.push(painted);
+      const { page, painted, tapHandled } = await startOnce(browser, path, at);
+      paint[into].push(painted);
+      tap[into].push(tapHandled);
       if (run === 0 && path !== APP_PATH) await page.screenshot({ path: '.bench/home-static.png' });
       await closePage(page);
     }
   }
-  addRatioRow('startup', 'start-up to home menu', 'ms', app, floor, 2);
 
-  const total = loaded.reduce((sum, item) => sum + item.gzipped, 0);
+  // One more start of each, traced, for where the time goes.
+  const profiles: Record<string, StartupProfile> = {};
+  for (const [path, name] of [
+    [APP_PATH, 'app'],
+    [`/${STATIC_HOME}`, 'static copy'],
+  ] as const) {
+    const page = await openPage(browser, { watchStartup: true, tapFloor: path !== APP_PATH });
+    try {
+      let paintFrameAt = 0;
+      const events = await traceStartup(page, async () => {
+        await page.goto(`${ORIGIN}${path}`, { waitUntil: 'commit' });
+        await page.evaluate(() => window.__bench.startup);
+        await tapTimed(page, at);
+        await page.evaluate(() => window.__bench.tapHandled);
+        paintFrameAt = await page.evaluate(() => performance.getEntriesByName('bench:paint-frame')[0]?.startTime ?? 0);
+        await sleep(300);
+      });
+      profiles[name] = readStartupProfile(events, `${ORIGIN}${path}`, paintFrameAt);
+    } finally {
+      await closePage(page);
+    }
+  }
+  const appProfile = profiles.app;
+  const scriptsBy = (paths: string[]) => loaded.filter((item) => item.kind === 'script' && paths.includes(new URL(item.url).pathname));
+  const beforePaint = scriptsBy(appProfile?.scriptsBeforePaint ?? []);
+  const beforeTap = scriptsBy(appProfile?.scriptsBeforeTap ?? []);
+
+  addRatioRow('startup-paint', 'start-up: home menu first painted', 'ms', paint.app, paint.floor, 1.2);
+  addRatioRow('startup-tap', `start-up: first tap handled ("${MENU_CARD_TO_TAP}" pushes)`, 'ms', tap.app, tap.floor, 2);
+  const tapRow = rows.at(-1);
+  if (tapRow) tapRow.note = 'stretch 1.5x';
+  infoRow('startup-js-paint', 'JS evaluated before first paint', 'KB', kilobytes(beforePaint), `${beforePaint.length} files`);
+  infoRow('startup-js-tap', 'JS evaluated before first tap handled', 'KB', kilobytes(beforeTap), `${beforeTap.length} files`);
+
+  const total = loaded.filter((item) => item.kind !== 'font').reduce((sum, item) => sum + item.gzipped, 0);
+  const fonts = loaded.filter((item) => item.kind === 'font');
   const pdfRequests = [...loaded.map((item) => item.url), ...requested].filter((url) => /pdf|worker/i.test(new URL(url).pathname));
   const scripts = loaded.filter((item) => item.kind === 'script');
   const withWorkerOptions = scripts.filter((item) => item.text.includes('GlobalWorkerOptions'));
   // pdf.js itself defines its version string; the app's loader only names the library's members.
   const withPdfLibrary = scripts.filter((item) => /pdfjsVersion|PDFDocumentProxy|class PDFWorker/.test(item.text));
-  rows.push({
-    id: 'startup-size',
-    label: 'home menu JS+CSS, gzipped',
-    unit: 'KB',
-    figure: total / 1024,
-    floor: null,
-    target: null,
-    ratio: null,
-    met: null,
-    note: `${loaded.length} files`,
-  });
+  infoRow('startup-size', 'home menu JS+CSS, gzipped', 'KB', total / 1024, `${loaded.length - fonts.length} files`);
+  // Fonts come as files of their own or inside a stylesheet, as data.
+  const inlineFonts = loaded
+    .filter((item) => item.kind === 'stylesheet')
+    .flatMap((item) => [...item.text.matchAll(/url\(["']?data:font\/[^;]+;base64,([A-Za-z0-9+/=]+)/g)].map((match) => ((match[1] ?? '').length * 3) / 4));
+  const fontBytes = kilobytes(fonts) + inlineFonts.reduce((sum, bytes) => sum + bytes, 0) / 1024;
+  infoRow('startup-fonts', 'icon fonts loaded at start-up', 'KB', fontBytes, `${fonts.length} files, ${inlineFonts.length} in the CSS`);
   rows.push({
     id: 'startup-no-pdfjs',
     label: 'no pdf.js request at start-up',
@@ -133,8 +221,13 @@ export async function measureStartup(browser: Browser): Promise<void> {
     met: withWorkerOptions.length === 0,
     note: `in ${withWorkerOptions.length} files`,
   });
+  notes.push(...profileNotes(profiles));
+
+  await prepareIOSCopy(browser);
+  await measureStartupWebKit();
   details.startup = {
     files: loaded.map(({ url, kind, bytes, gzipped }) => ({ path: new URL(url).pathname, kind, bytes, gzipped })),
+    profiles,
     pdfRequests,
     globalWorkerOptionsIn: withWorkerOptions.map((item) => ({
       path: new URL(item.url).pathname,
@@ -144,3 +237,16 @@ export async function measureStartup(browser: Browser): Promise<void> {
   };
 }
 
+
+/** The traced starts, as lines under the table. */
+function profileNotes(profiles: Record<string, StartupProfile>): string[] {
+  const list = (record: Record<string, number>) =>
+    Object.entries(record)
+      .map(([name, ms]) => `${name} ${ms}`)
+      .join(', ');
+  return Object.entries(profiles).flatMap(([name, profile]) => [
+    `start-up profile, ${name} (one traced start, ms): painted at ${profile.paintAt}, tap handled at ${profile.tapHandledAt}`,
+    `  main thread until the tap: ${list(profile.mainThread)}`,
+    ...(Object.keys(profile.scriptBySource).length ? [`  JavaScript by source: ${list(profile.scriptBySource)}`] : []),
+  ]);
+}

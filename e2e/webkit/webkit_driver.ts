@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { writeFileSync } from 'node:fs';
-import { Builder, By, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { existsSync, writeFileSync } from 'node:fs';
+import { Builder, By, Origin, error as driverError, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { PREDRAWN_MENU_ID } from '../../src/lib/predrawn_menu.ts';
 import { test as base } from '@playwright/test';
 
 const miniBrowser = process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -31,14 +32,20 @@ async function waitForDriver(url: string): Promise<void> {
 
 /** A MiniBrowser session at a phone-like size, with small helpers in the user's terms. */
 export class WebKitPage {
-  constructor(
-    readonly driver: WebDriver,
-    private readonly baseURL: string,
-  ) {}
+  // Plain fields, not parameter properties: the bench runs this module under Node's type stripping.
+  readonly driver: WebDriver;
+  private readonly baseURL: string;
+
+  constructor(driver: WebDriver, baseURL: string) {
+    this.driver = driver;
+    this.baseURL = baseURL;
+  }
 
   async open(path: string): Promise<void> {
     await this.driver.get(`${this.baseURL}${path}`);
     await this.waitForText('ion-title', 'Velmora');
+    // The menu drawn ahead of the app is a picture until the app's own menu takes over.
+    await this.driver.wait(async () => this.driver.executeScript<boolean>((id: string) => document.getElementById(id) === null, PREDRAWN_MENU_ID), 15_000, 'the app taking over the home menu');
   }
 
   /** Text content through a script: WebDriver's own text reading misses shadow-rooted titles. */
@@ -58,10 +65,15 @@ export class WebKitPage {
     const located = await this.driver.wait(async () => {
       const elements = await this.driver.findElements(By.css(css));
       for (const element of elements) {
-        if (!(await element.isDisplayed())) continue;
-        if (text === undefined) return element;
-        const content = await this.driver.executeScript<string>((el: Element) => (el.textContent ?? '').trim(), element);
-        if (content === text) return element;
+        try {
+          if (!(await element.isDisplayed())) continue;
+          if (text === undefined) return element;
+          const content = await this.driver.executeScript<string>((el: Element) => (el.textContent ?? '').trim(), element);
+          if (content === text) return element;
+        } catch (problem) {
+          // Taken out of the page while it was looked at (a screen redrawn): look again.
+          if (!(problem instanceof driverError.StaleElementReferenceError)) throw problem;
+        }
       }
       return null;
     }, 15_000, `${css} ${text ?? ''}`);
@@ -97,26 +109,48 @@ export class WebKitPage {
   }
 }
 
+/** Whether this machine has WebKitGTK's driver and browser. */
+export const webKitAvailable = (): boolean => existsSync(webDriverBinary) && existsSync(miniBrowser);
+
+/**
+ * A WebKitGTK session of its own (its own driver process and browser, so nothing cached from
+ * another) at a phone-like size; `stop` ends both.
+ */
+export async function startWebKit(): Promise<{ driver: WebDriver; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const driverProcess: ChildProcess = spawn(webDriverBinary, [`--port=${port}`], { stdio: 'ignore' });
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitForDriver(url);
+    const capabilities = {
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
+    };
+    const driver = await new Builder().usingServer(url).withCapabilities(capabilities).build();
+    await driver.manage().window().setRect({ width: 390, height: 844 });
+    return {
+      driver,
+      stop: async () => {
+        try {
+          await driver.quit();
+        } finally {
+          driverProcess.kill();
+        }
+      },
+    };
+  } catch (error) {
+    driverProcess.kill();
+    throw error;
+  }
+}
+
 export const test = base.extend<{ webkit: WebKitPage }>({
   webkit: async ({ baseURL }, use) => {
-    const port = await freePort();
-    const driverProcess: ChildProcess = spawn(webDriverBinary, [`--port=${port}`], { stdio: 'ignore' });
-    const url = `http://127.0.0.1:${port}`;
+    const { driver, stop } = await startWebKit();
     try {
-      await waitForDriver(url);
-      const capabilities = {
-        browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
-      };
-      const driver = await new Builder().usingServer(url).withCapabilities(capabilities).build();
-      try {
-        await driver.manage().window().setRect({ width: 390, height: 844 });
-        await use(new WebKitPage(driver, baseURL ?? ''));
-      } finally {
-        await driver.quit();
-      }
+      await use(new WebKitPage(driver, baseURL ?? ''));
     } finally {
-      driverProcess.kill();
+      await stop();
     }
   },
 });

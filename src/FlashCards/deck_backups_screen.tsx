@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { TitleBarButton } from '../ui/title_bar_button';
+import { material } from '../ui/icons';
 import { openPromptDialog } from '../ui/prompt_dialog';
 import { cancelAndRestore } from '../ui/prompt_buttons';
 import { presentMessageAlert } from '../ui/message_alert';
@@ -135,7 +136,7 @@ export function DeckBackupsScreen(): ReactElement {
   const state = useScreenState(() => new _DeckBackupsScreen());
   return (
     <>
-      <ScreenTitleBar title="Backups" accent end={<TitleBarButton icon="share" label="Export all decks" onClick={() => void state.exportAll()} />} />
+      <ScreenTitleBar title="Backups" accent end={<TitleBarButton icon={material('share')} label="Export all decks" onClick={() => void state.exportAll()} />} />
       <IonContent className="velmora-accent-panel">
         <div className="velmora-import-column">
           <p className="velmora-flat-card velmora-import-card velmora-import-note">

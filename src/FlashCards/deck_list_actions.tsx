@@ -4,6 +4,7 @@ import { presentActionSheet } from '../ui/action_sheet';
 import { presentMessageAlert } from '../ui/message_alert';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { TitleBarButton } from '../ui/title_bar_button';
+import { material } from '../ui/icons';
 import { readPickedFile } from './deck_file';
 import { DeckBackupsScreen } from './deck_backups_screen';
 import { ImportDeckScreen } from './import_deck_screen';
@@ -13,8 +14,8 @@ export function DeckListActions({ canImport }: { canImport: boolean }): ReactEle
   const nav = useNavigator();
   return (
     <>
-      <TitleBarButton icon="file_open" label="Import deck" disabled={!canImport} onClick={() => void offerImport(nav)} />
-      <TitleBarButton icon="history" label="Backups" onClick={() => nav.push(() => <DeckBackupsScreen />)} />
+      <TitleBarButton icon={material('file_open')} label="Import deck" disabled={!canImport} onClick={() => void offerImport(nav)} />
+      <TitleBarButton icon={material('history')} label="Backups" onClick={() => nav.push(() => <DeckBackupsScreen />)} />
     </>
   );
 }

@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
 import { presentActionSheet } from '../ui/action_sheet';
 import { TitleBarButton } from '../ui/title_bar_button';
+import { material } from '../ui/icons';
 import { deckFile, deckTextFile } from './deck_file';
 import type { FlashcardDeck } from './JSON_flashcard_payload';
 import { shareDeckFile } from './share_deck_file';
 
 /** The deck editor's share action: the deck as the app's own file, or as plain text for other apps. */
 export function DeckShareButton({ deck }: { deck: FlashcardDeck }): ReactElement {
-  return <TitleBarButton icon="share" label="Share deck" onClick={() => void offerDeckShare(deck)} />;
+  return <TitleBarButton icon={material('share')} label="Share deck" onClick={() => void offerDeckShare(deck)} />;
 }
 
 /** Asks in which form to share the deck, then shares it as it stands at that tap. */

@@ -6,7 +6,7 @@ import { printLine } from '../platform/console';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { openPromptDialog } from '../ui/prompt_dialog';
 import { cancelAndDelete, cancelAndSave } from '../ui/prompt_buttons';
-import { IconGlyph, material } from '../ui/icons';
+import { IconGlyph, material, type Icon } from '../ui/icons';
 import { accentColor, getUID } from '../ui_constants';
 import { elementAt } from '../lib/element_at';
 import { FlashCardDeckView } from './flashcard_deck_view';
@@ -187,10 +187,10 @@ interface DeckRowProps {
 
 /** One deck's row: its name (cut after two lines) and card count, and its three buttons. */
 function DeckRow({ place, name, cardCount, onOpen, onEdit, onDelete, onDuplicate }: DeckRowProps): ReactElement {
-  const buttons: [string, string, () => void][] = [
-    ['edit', `Edit deck ${name}`, onEdit],
-    ['delete', `Delete deck ${name}`, onDelete],
-    ['content_copy', `Duplicate deck ${name}`, onDuplicate],
+  const buttons: [Icon, string, () => void][] = [
+    [material('edit'), `Edit deck ${name}`, onEdit],
+    [material('delete'), `Delete deck ${name}`, onDelete],
+    [material('content_copy'), `Duplicate deck ${name}`, onDuplicate],
   ];
   return (
     <li className="velmora-flat-card velmora-deck-row ion-activatable" onClick={onOpen} {...place}>
@@ -200,7 +200,7 @@ function DeckRow({ place, name, cardCount, onOpen, onEdit, onDelete, onDuplicate
       </div>
       {buttons.map(([icon, label, action]) => (
         <button
-          key={icon}
+          key={label}
           type="button"
           className="velmora-row-button"
           aria-label={label}
@@ -209,7 +209,7 @@ function DeckRow({ place, name, cardCount, onOpen, onEdit, onDelete, onDuplicate
             action();
           }}
         >
-          <IconGlyph icon={material(icon)} size={24} color={accentColor} />
+          <IconGlyph icon={icon} size={24} color={accentColor} />
         </button>
       ))}
       <IonRippleEffect />

@@ -164,7 +164,7 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
   useEffect(() => whenIdle(() => void review.preload().catch(() => undefined)), []);
   // A deck deleted in another window is no longer studied here, nor reviewed.
   const reviewAction =
-    hasCards && !state.deckGone ? <TitleBarButton icon="event_repeat" label="Review" onClick={() => nav.push(() => <FlashCardReview deck={deck} />)} /> : undefined;
+    hasCards && !state.deckGone ? <TitleBarButton icon={material('event_repeat')} label="Review" onClick={() => nav.push(() => <FlashCardReview deck={deck} />)} /> : undefined;
 
   return (
     <>

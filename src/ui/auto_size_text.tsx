@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
-
-/**
- * The largest size from `maxSize` down to `minSize`, in whole steps, at which the text's
- * width fits the room; `minSize` when even that does not fit.
- */
-export function fittingFontSize(widthAt: (size: number) => number, room: number, maxSize: number, minSize: number): number {
-  let size = maxSize;
-  while (size > minSize && widthAt(size) > room) size -= 1;
-  return size;
-}
+import { fitLines, type LineToFit } from '../lib/fit_font_size';
 
 export interface AutoSizeTextProps {
   text: string;
@@ -17,6 +8,23 @@ export interface AutoSizeTextProps {
   /** Text styles other than the size (weight, colour, alignment). */
   style?: CSSProperties;
   className?: string;
+}
+
+const waiting = new Map<HTMLElement, LineToFit>();
+
+/**
+ * Fits the label before the frame is painted, together with every other label that asks in
+ * the same turn (all the labels of a screen being drawn): one layout of the page serves them all.
+ */
+function fitSoon(line: LineToFit): void {
+  if (waiting.size === 0) {
+    queueMicrotask(() => {
+      const lines = [...waiting.values()].filter(({ box }) => box.isConnected);
+      waiting.clear();
+      fitLines(lines);
+    });
+  }
+  waiting.set(line.box, line);
 }
 
 /**
@@ -31,14 +39,7 @@ export function AutoSizeText({ text, maxSize, minSize, style, className }: AutoS
   const fit = useCallback(() => {
     const box = boxRef.current;
     const line = textRef.current;
-    if (!box || !line) return;
-    const widthAt = (size: number) => {
-      line.style.fontSize = `${size}px`;
-      return line.getBoundingClientRect().width;
-    };
-    const size = fittingFontSize(widthAt, box.clientWidth, maxSize, minSize);
-    line.style.fontSize = `${size}px`;
-    box.dataset.fontSize = String(size);
+    if (box && line) fitSoon({ box, line, maxSize, minSize });
   }, [maxSize, minSize]);
 
   // The size is set here only, never by React, so a redraw cannot undo the fitting.
@@ -50,7 +51,13 @@ export function AutoSizeText({ text, maxSize, minSize, style, className }: AutoS
     let live = true;
     void document.fonts?.ready.then(() => live && fit());
     if (!box || typeof ResizeObserver === 'undefined') return () => void (live = false);
-    const observer = new ResizeObserver(() => fit());
+    // The observer's first word comes with the width the label was just fitted to.
+    let width = box.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth === width) return;
+      width = box.clientWidth;
+      fit();
+    });
     observer.observe(box);
     return () => {
       live = false;
@@ -63,6 +70,9 @@ export function AutoSizeText({ text, maxSize, minSize, style, className }: AutoS
       ref={boxRef}
       className={className}
       style={{ ...style, flex: '1 1 0', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', lineHeight: 1.2 }}
+      // The pre-drawn home menu fits its labels before the app is here, from these two.
+      data-max-font-size={maxSize}
+      data-min-font-size={minSize}
     >
       <span ref={textRef} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
         {text}

@@ -22,9 +22,10 @@ interface LazyScreenBar<P> {
  * only what the home menu needs. The code is fetched while the user looks at the menu
  * (see preloadScreens), so a tap finds it at hand and the screen slides in drawn. When the
  * code cannot be fetched (no network and no offline copy), the screen shows its title bar
- * with the back control and a message with "Try again", which fetches it again.
+ * with the back control and a message with "Try again", which fetches it again. A widget
+ * that is no screen (no `bar`) draws nothing until its code is at hand.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, bar: LazyScreenBar<P>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, bar?: LazyScreenBar<P>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
@@ -51,7 +52,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       };
     }, [Component, failure]);
     if (Component) return <Component {...props} />;
-    if (failure === 'none') return null;
+    if (failure === 'none' || bar === undefined) return null;
     return <LoadFailure title={bar.title(props)} accent={bar.accent} trying={failure === 'trying again'} onTryAgain={() => setFailure('trying again')} />;
   }
 
@@ -77,20 +78,22 @@ function LoadFailure({ title, accent, trying, onTryAgain }: { title: string; acc
 }
 
 /**
- * Fetches every screen's code when the user first touches the screen (a tap's press comes
- * well before its release), or a few seconds after start-up, whichever is first, so that
- * start-up itself is left alone.
+ * Fetches every screen's code once the user's first press has been let go (or a key
+ * pressed), or a few seconds after start-up, whichever is first, so that start-up itself is
+ * left alone. Starting the fetches costs the page a few tens of milliseconds: they start in
+ * a task of their own after the release, so the tap that opens a screen is not held up by them.
  */
 export function preloadScreens(screens: Pick<LazyScreen<object>, 'preload'>[]): void {
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    window.removeEventListener('pointerdown', start, true);
-    window.removeEventListener('keydown', start, true);
+    window.removeEventListener('pointerup', startSoon, true);
+    window.removeEventListener('keydown', startSoon, true);
     screens.forEach((screen) => void screen.preload().catch(() => undefined));
   };
-  window.addEventListener('pointerdown', start, true);
-  window.addEventListener('keydown', start, true);
+  const startSoon = () => setTimeout(start);
+  window.addEventListener('pointerup', startSoon, true);
+  window.addEventListener('keydown', startSoon, true);
   setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(start) : start()), 3000);
 }

@@ -18,6 +18,8 @@ vi.mock('@ionic/core/components', () => ({
   },
 }));
 
+// The alert's own code comes at the first alert in the app; here it is at hand from the start.
+await import('./message_alert_overlay');
 const { presentMessageAlert } = await import('./message_alert');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const closeTop = async () => {

@@ -1,5 +1,4 @@
-import { alertController, type OverlayEventDetail } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import type { OverlayEventDetail } from '@ionic/core/components';
 
 interface AskedAlert {
   title: string;
@@ -17,12 +16,13 @@ let lastClosed: Promise<unknown> = Promise.resolve();
  * at a time: an alert asked for while another is opening or up waits until that one has
  * closed, and the same alert asked for again while it is up or waiting is not shown twice
  * (its caller gets the closing of the one already asked for). The result is fulfilled when
- * the alert has closed.
+ * the alert has closed. Ionic's alert comes in code of its own, fetched at the first alert:
+ * the home menu shows none.
  */
 export function presentMessageAlert(title: string, message: string): Promise<OverlayEventDetail> {
   const same = asked.find((alert) => alert.title === title && alert.message === message);
   if (same) return same.closed;
-  const closed = lastClosed.then(() => showAlert(title, message));
+  const closed = lastClosed.then(() => import('./message_alert_overlay').then(({ showAlert }) => showAlert(title, message)));
   const alert: AskedAlert = { title, message, closed };
   asked.push(alert);
   lastClosed = closed
@@ -31,16 +31,4 @@ export function presentMessageAlert(title: string, message: string): Promise<Ove
       asked.splice(asked.indexOf(alert), 1);
     });
   return closed;
-}
-
-async function showAlert(title: string, message: string): Promise<OverlayEventDetail> {
-  defineCustomElement();
-  const alert = await alertController.create({
-    header: title,
-    message,
-    buttons: [{ text: 'OK', role: 'cancel' }],
-    backdropDismiss: true,
-  });
-  await alert.present();
-  return alert.onDidDismiss();
 }

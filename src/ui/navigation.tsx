@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { IonNav } from '@ionic/react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { IonNav } from './ionic_parts';
 import { isAndroid, isNativePlatform } from '../platform/platform_identity';
 import { exitApp, listenToSystemBack } from '../platform/device_back';
-import { PromptDialogHost, promptDialogs } from './prompt_dialog';
+import { promptDialogHost, promptDialogs } from './prompt_dialog';
 
 /** The one stack of screens: push a page over the current one; back closes the top one. */
 export interface Navigator {
@@ -94,9 +94,19 @@ export function NavigationStack({ root }: { root: () => ReactElement }): ReactEl
   return (
     <NavigatorContext.Provider value={navigator}>
       <IonNav ref={navRef} root={root} swipeGesture />
-      <PromptDialogHost />
+      <LaterPromptDialogHost />
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * The prompt dialog's host, from the first dialog asked for on: its code (Ionic's modal and
+ * inputs) is not needed before, and comes with the other screens' code (main preloads it).
+ */
+function LaterPromptDialogHost(): ReactElement | null {
+  const [asked, setAsked] = useState(promptDialogs.isOpen);
+  useEffect(() => (asked ? undefined : promptDialogs.subscribe(() => setAsked(true))), [asked]);
+  return asked ? <promptDialogHost.Screen /> : null;
 }
 
 /** The stack has come to rest. */

@@ -1,0 +1,116 @@
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { build, createServer, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { renderToString } from '@ionic/core/hydrate';
+import { ionicModeOf, type PlatformName } from '../src/lib/platform_choice.ts';
+import { APP_SCRIPT_ATTRIBUTE, PREDRAWN_MENU_ID, PREDRAWN_TAG_PREFIX, predrawnTemplateId } from '../src/lib/predrawn_menu.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const PLATFORMS: PlatformName[] = ['android', 'ios', 'web'];
+
+interface MarkupModule {
+  homeMenuMarkup(platform: PlatformName): string;
+}
+
+/** The home menu's markup for each platform, from the app's own components, rendered in Node. */
+async function reactMarkup(): Promise<Record<PlatformName, string>> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    plugins: [react()],
+    logLevel: 'error',
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true, include: [] },
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/home_menu_markup.tsx')) as MarkupModule;
+    return Object.fromEntries(PLATFORMS.map((platform) => [platform, module.homeMenuMarkup(platform)])) as Record<PlatformName, string>;
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * Ionic draws its elements into that markup the way it would in the browser, for the
+ * platform's look, with their inner parts written out as plain elements and their styles
+ * scoped by class. The elements are then renamed, so that nothing of Ionic's in the page
+ * ever takes them for its own.
+ */
+async function ionicPicture(markup: string, platform: PlatformName): Promise<string> {
+  const mode = ionicModeOf(platform);
+  const { html } = await renderToString(`<html mode="${mode}" class="${mode}"><head></head><body>${markup}</body></html>`, {
+    fullDocument: true,
+    serializeShadowRoot: 'scoped',
+    clientHydrateAnnotations: false,
+    prettyHtml: false,
+    removeScripts: true,
+  });
+  if (!html) throw new Error(`Ionic drew no home menu for ${platform}`);
+  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1] ?? '').join('');
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
+  const picture = body
+    // A ripple draws nothing until it is pressed, and the picture is never pressed.
+    .replace(/<ion-ripple-effect\b[^>]*>[\s\S]*?<\/ion-ripple-effect>/g, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    // Ionic's toolbar marks the buttons at its end as it loads in the browser (its margin);
+    // its check of the slot finds nothing outside one.
+    .replace(/<ion-buttons\b([^>]*\bslot="end"[^>]*)\bclass="/g, '<ion-buttons$1class="buttons-last-slot ')
+    // The content's offsets are measured in the browser, where this page has none.
+    .replace(/--offset-(top|bottom): -1px;/g, '--offset-$1: 0px;')
+    .replace(/<(\/?)ion-/g, `<$1${PREDRAWN_TAG_PREFIX}`);
+  // Type selectors of Ionic's elements, and nothing that only contains their names (classes, custom properties).
+  const pictureStyles = styles.replace(/(^|[\s,>+~(}])ion-(?=[a-z])/g, `$1${PREDRAWN_TAG_PREFIX}`);
+  return `<style>${pictureStyles}</style>${picture}`;
+}
+
+/** The page's first script, from src/predrawn_menu_boot.ts, as one small classic script. */
+async function bootScript(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      lib: { entry: fileURLToPath(new URL('../src/predrawn_menu_boot.ts', import.meta.url)), formats: ['iife'], name: 'velmoraPredrawnMenu' },
+    },
+  });
+  const chunk = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : [])).find((item) => item.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the first script was not built');
+  return chunk.code.trim();
+}
+
+/** The hash that lets the content security policy allow exactly this inline script. */
+export const scriptHash = (script: string): string => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/**
+ * The built page draws the home menu itself, before any of the app's code has loaded: the
+ * menu for each platform made at build time from the app's own components, the first
+ * script that shows the right one and starts the app after the first frame, and the app's
+ * script fetched meanwhile (a module preload) instead of run at once.
+ */
+export function predrawnHomeMenu(): Plugin {
+  return {
+    name: 'velmora-predrawn-home-menu',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry?.[1]) throw new Error('index.html has no module script to start after the first frame');
+        const markup = await reactMarkup();
+        const templates = await Promise.all(
+          PLATFORMS.map(async (platform) => `<template id="${predrawnTemplateId(platform)}">${await ionicPicture(markup[platform], platform)}</template>`),
+        );
+        const script = await bootScript();
+        const predrawn = `<div id="${PREDRAWN_MENU_ID}" ${APP_SCRIPT_ATTRIBUTE}="${entry[1]}"></div>\n${templates.join('\n')}\n<script>${script}</script>\n`;
+        return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">\n`)
+          .replace(/(<div id="root"><\/div>\s*)/, `$1${predrawn}`);
+      },
+    },
+  };
+}

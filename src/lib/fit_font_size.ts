@@ -1,0 +1,65 @@
+/**
+ * The largest size from `maxSize` down to `minSize`, in whole steps, at which the text's
+ * width fits the room; `minSize` when even that does not fit.
+ */
+export function fittingFontSize(widthAt: (size: number) => number, room: number, maxSize: number, minSize: number): number {
+  let size = maxSize;
+  while (size > minSize && widthAt(size) > room) size -= 1;
+  return size;
+}
+
+export interface LineToFit {
+  box: HTMLElement;
+  line: HTMLElement;
+  maxSize: number;
+  minSize: number;
+}
+
+/** A guessed size is taken as the largest that fits once the next size up would miss by this much. */
+const SURE_MISS_PX = 0.5;
+
+/**
+ * Fits many one-line texts into their boxes at once: each ends at the largest whole size
+ * from its `maxSize` down to its `minSize` at which it fits its box's width (or `minSize`),
+ * the same as `fittingFontSize` finds, and the size is noted on the box (`data-font-size`).
+ * Every step sets one size on each text still open and reads them all after one layout: the
+ * largest size first; then, since a text's width grows in proportion to its size, the size
+ * that width points to, taken when it fits and the next size up would clearly not; halving
+ * what is left otherwise. The page is laid out two or three times in all, not once for
+ * every size of every text.
+ */
+export function fitLines(lines: readonly LineToFit[]): void {
+  const rooms = lines.map(({ box }) => box.clientWidth);
+  // Each text's size lies in [low, high].
+  const low = lines.map(({ minSize }) => minSize);
+  const high = lines.map(({ maxSize }) => maxSize);
+  const widthAtMax: (number | null)[] = lines.map(() => null);
+  for (let step = 0; ; step++) {
+    const open = lines.map((_, index) => index).filter((index) => (low[index] ?? 0) < (high[index] ?? 0));
+    if (open.length === 0) break;
+    const tried = open.map((index) => {
+      const [from, to, atMax, max] = [low[index] ?? 0, high[index] ?? 0, widthAtMax[index], lines[index]?.maxSize ?? 0];
+      if (step === 0) return to;
+      const guess = step === 1 && atMax ? Math.floor((max * (rooms[index] ?? 0)) / atMax) : Math.ceil((from + to) / 2);
+      return Math.min(to, Math.max(from, guess));
+    });
+    open.forEach((index, at) => {
+      const line = lines[index]?.line;
+      if (line) line.style.fontSize = `${tried[at]}px`;
+    });
+    open.forEach((index, at) => {
+      const size = tried[at] ?? 0;
+      const width = lines[index]?.line.getBoundingClientRect().width ?? 0;
+      const room = rooms[index] ?? 0;
+      if (step === 0) widthAtMax[index] = width;
+      if (width > room) high[index] = size - 1;
+      else if ((width * (size + 1)) / size > room + SURE_MISS_PX) [low[index], high[index]] = [size, size];
+      else low[index] = size;
+    });
+  }
+  lines.forEach(({ box, line }, index) => {
+    const size = low[index] ?? 0;
+    line.style.fontSize = `${size}px`;
+    box.dataset.fontSize = String(size);
+  });
+}

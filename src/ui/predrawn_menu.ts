@@ -1,0 +1,66 @@
+import { HELD_TAP_ATTRIBUTE, PREDRAWN_MENU_ID, TAKEN_OVER_MARK } from '../lib/predrawn_menu';
+
+/** However long the app's menu takes to settle (a font that never comes), the picture goes after this. */
+const AT_MOST_MS = 4000;
+
+/** The app's home menu page. */
+const homeMenuPage = (): HTMLElement | null => document.querySelector('#root .velmora-home-list')?.closest<HTMLElement>('.ion-page') ?? null;
+
+/** Whether the app's home menu would be drawn exactly as the picture shows it. */
+function isSettled(page: HTMLElement): boolean {
+  if (page.closest('.ion-page-invisible')) return false;
+  for (const element of page.querySelectorAll('*')) if (element.localName.startsWith('ion-') && !element.classList.contains('hydrated')) return false;
+  for (const icon of page.querySelectorAll<HTMLElement>('.velmora-icon')) {
+    const style = getComputedStyle(icon);
+    if (!document.fonts.check(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, icon.textContent ?? '')) return false;
+  }
+  return true;
+}
+
+/** A tappable element of the home menu by its label: a card's tap layer, or a title-bar button. */
+function tappable(page: HTMLElement, label: string): HTMLElement | null {
+  for (const element of page.querySelectorAll<HTMLElement>('button[aria-label], ion-button')) {
+    const named = element.getAttribute('aria-label') ?? element.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    if (named === label) return element;
+  }
+  return null;
+}
+
+/** The app's scrolling box of the home menu, and the picture's. */
+const appScroller = (page: HTMLElement) => page.querySelector('ion-content')?.shadowRoot?.querySelector<HTMLElement>('[part="scroll"]') ?? null;
+const pictureScroller = (predrawn: HTMLElement) => predrawn.querySelector<HTMLElement>('[part="scroll"]');
+
+/** The picture gives way to the app's menu in one frame, scrolled as the picture was, and a held tap is carried out. */
+function giveWay(predrawn: HTMLElement, page: HTMLElement | null): void {
+  const from = pictureScroller(predrawn);
+  const to = page && appScroller(page);
+  if (from && to) to.scrollTop = from.scrollTop;
+  const held = predrawn.getAttribute(HELD_TAP_ATTRIBUTE);
+  predrawn.remove();
+  // For profilers (and the benchmark): the moment the app's own menu is what the user sees.
+  performance.mark(TAKEN_OVER_MARK);
+  const root = document.getElementById('root');
+  root?.removeAttribute('inert');
+  root?.removeAttribute('aria-hidden');
+  if (held && page) tappable(page, held)?.click();
+}
+
+/**
+ * The home menu drawn into the page ahead of the app (see predrawn_menu_boot) stays on top
+ * of the app's own until that one is drawn exactly alike: laid out, Ionic's parts drawn,
+ * the icon fonts in. Then, in a frame's own step, the picture goes: the frame after shows
+ * the app's menu, the same to the pixel. Returns the call that stops waiting.
+ */
+export function takeOverPredrawnMenu(): () => void {
+  const predrawn = document.getElementById(PREDRAWN_MENU_ID);
+  if (!predrawn) return () => {};
+  const latest = performance.now() + AT_MOST_MS;
+  let frame = 0;
+  const check = () => {
+    const page = homeMenuPage();
+    if ((page && isSettled(page)) || performance.now() > latest) giveWay(predrawn, page);
+    else frame = requestAnimationFrame(check);
+  };
+  frame = requestAnimationFrame(check);
+  return () => cancelAnimationFrame(frame);
+}
