@@ -36,9 +36,10 @@ const securityHeaders = (policy: string): Record<string, string> => ({
 /** The content security policy that the built page at `htmlPath` carries in its `<meta>` tag. */
 function builtPagePolicy(htmlPath: string): string {
   const html = readFileSync(htmlPath, 'utf8');
-  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
-  if (policy === undefined) throw new Error(`${htmlPath} carries no content security policy`);
-  return policy;
+  const attribute = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  if (attribute === undefined) throw new Error(`${htmlPath} carries no content security policy`);
+  // The build writes the policy's quotes as character references.
+  return attribute.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
 }
 
 /** `vite preview` serves the built app with the headers a host should send. */
