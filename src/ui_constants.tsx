@@ -3,7 +3,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { v1 as uuidV1 } from 'uuid';
 import { faBrands, IconGlyph, type Icon } from './ui/icons';
 import type { Navigator } from './ui/navigation';
-import { AutoSizeText } from './ui/auto_size_text';
+import { AutoSizeText, useFittedLine } from './ui/auto_size_text';
 import { presentMessageAlert } from './ui/message_alert';
 import { urlLauncher } from './platform/url_launcher';
 import { shareSheet } from './platform/share_sheet';
@@ -31,11 +31,17 @@ export interface MenuCardViewProps {
   label: string;
   onTap: () => void;
   /**
-   * 'fit': the label takes the row's remaining width, right-aligned, shrinking to fit one line.
-   * 'plain': the label keeps its full size at the right end after a flexible gap.
+   * 'fit': the label takes the row's remaining width, right-aligned, shrinking to fit one
+   * line down to 12 points.
+   * 'plain': the label keeps its full size at the right end after a flexible gap where it
+   * fits; where it does not (a narrow phone), it shrinks the same way down to 14 points.
+   * Either is cut with an ellipsis only past its smallest size.
    */
   labelStyle?: 'fit' | 'plain';
 }
+
+/** The smallest size of each label style, in points. */
+const labelFloor = { fit: 12, plain: 14 } as const;
 
 /**
  * The raised menu card: the ringed icon badge, a 20-point gap, the label and a 10-point gap,
@@ -50,14 +56,7 @@ export function MenuCardView({ icon, label, onTap, labelStyle = 'fit' }: MenuCar
           <IconGlyph icon={icon} size={40} color={accentColor} />
         </div>
         <div className="velmora-menu-card-gap-20" />
-        {labelStyle === 'fit' ? (
-          <AutoSizeText text={label} maxSize={25} minSize={12} className="velmora-menu-card-label" />
-        ) : (
-          <>
-            <div className="velmora-menu-card-flex" />
-            <span className="velmora-menu-card-label velmora-menu-card-label-plain">{label}</span>
-          </>
-        )}
+        <AutoSizeText text={label} maxSize={25} minSize={labelFloor[labelStyle]} className="velmora-menu-card-label" />
         <div className="velmora-menu-card-gap-10" />
       </div>
       <button type="button" className="velmora-menu-card-tap ion-activatable" aria-label={label} onClick={onTap}>
@@ -84,9 +83,18 @@ export function menuCardNoRouteShareApp(icon: Icon, label: string, storeId: stri
 
 /** A full-width heading between groups of cards: white bold label on a 30-point accent strip. */
 export function sectionSpacer(label: string, width: number): ReactElement {
+  return <SectionStrip label={label} width={width} />;
+}
+
+/**
+ * The strip's label stays on one line: 18 points where it fits, smaller on a narrow screen
+ * (down to 14 points), and cut with an ellipsis only past that.
+ */
+function SectionStrip({ label, width }: { label: string; width: number }): ReactElement {
+  const { box, line } = useFittedLine<HTMLDivElement, HTMLSpanElement>(18, 14, label);
   return (
-    <div className="velmora-section-strip" style={{ width: `${width}px` }}>
-      <span>{label}</span>
+    <div ref={box} className="velmora-section-strip" style={{ width: `${width}px` }}>
+      <span ref={line}>{label}</span>
     </div>
   );
 }

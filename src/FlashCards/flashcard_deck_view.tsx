@@ -119,31 +119,33 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
     <>
       <ScreenTitleBar title={deck.name} accent />
       <IonContent className="velmora-deck-body" ref={contentRef}>
-        <div className="velmora-deck-controls">
-          <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={addCard}>
-            <IconGlyph icon={material('add')} size={40} color={accentColor} />
-            <span className="velmora-flat-card-label">Add Card</span>
-            {!hasCards && <IconGlyph icon={material('add')} size={40} color={accentColor} />}
-            <IonRippleEffect />
-          </button>
-          {hasCards && (
-            <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={goStudy}>
-              <span className="velmora-flat-card-label">Go Study</span>
-              <IconGlyph icon={materialRound('arrow_forward')} size={40} color={accentColor} />
+        <div className="velmora-column">
+          <div className="velmora-deck-controls">
+            <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={addCard}>
+              <IconGlyph icon={material('add')} size={40} color={accentColor} />
+              <span className="velmora-flat-card-label">Add Card</span>
+              {!hasCards && <IconGlyph icon={material('add')} size={40} color={accentColor} />}
               <IonRippleEffect />
             </button>
-          )}
+            {hasCards && (
+              <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={goStudy}>
+                <span className="velmora-flat-card-label">Go Study</span>
+                <IconGlyph icon={materialRound('arrow_forward')} size={40} color={accentColor} />
+                <IonRippleEffect />
+              </button>
+            )}
+          </div>
+          <WindowedList
+            label="Cards"
+            className="velmora-card-rows"
+            count={deck.cards.length}
+            rowKey={(index) => deck.cards[index].uid}
+            estimatedRowPx={CARD_ROW_PX}
+            gapPx={8}
+            content={contentRef}
+            renderRow={(index, place) => <CardRow key={deck.cards[index].uid} card={deck.cards[index]} place={place} state={state} nav={nav} />}
+          />
         </div>
-        <WindowedList
-          label="Cards"
-          className="velmora-card-rows"
-          count={deck.cards.length}
-          rowKey={(index) => deck.cards[index].uid}
-          estimatedRowPx={CARD_ROW_PX}
-          gapPx={8}
-          content={contentRef}
-          renderRow={(index, place) => <CardRow key={deck.cards[index].uid} card={deck.cards[index]} place={place} state={state} nav={nav} />}
-        />
       </IonContent>
     </>
   );
