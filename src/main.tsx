@@ -17,6 +17,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import { NavigationStack, useNavigator, type Navigator } from './ui/navigation';
+import { useScreenTitle } from './ui/stack_screen';
 import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
 import { printLine } from './platform/console';
 import { keepAvailableOffline } from './platform/offline';
@@ -108,6 +109,7 @@ export class _MyHomePageState extends ScreenState {}
 
 export function MyHomePage({ title }: { title: string }): ReactElement {
   useScreenState(() => new _MyHomePageState());
+  useScreenTitle(title);
   const screen = useNavigator();
   const width = useScreenWidth();
   const android = isAndroid();

@@ -7,6 +7,7 @@ import { AutoSizeText, useFittedLine } from './ui/auto_size_text';
 import { presentMessageAlert } from './ui/message_alert';
 import { urlLauncher } from './platform/url_launcher';
 import { shareSheet } from './platform/share_sheet';
+import { copyToClipboard } from './platform/clipboard';
 import { storeLauncher } from './platform/store_launcher';
 import { appConfig } from './app_config';
 import './theme/menu.css';
@@ -114,9 +115,24 @@ export async function _launchURL(): Promise<void> {
 const shareTitle = 'Velmora';
 const shareText = 'For iOS and Android.  Soldier Up with Velmora, References and Study Guides';
 
-/** Hands the app's store link to the platform's share sheet. */
+/**
+ * Hands the app's store link to the platform's share sheet. Where there is none (a desktop
+ * browser), the link goes to the clipboard instead and a notice says so; where even that is
+ * refused, the notice shows the link to copy by hand.
+ */
 export async function share(link: string, chooserTitle: string): Promise<void> {
+  if (!(await shareSheet.canShare())) {
+    await copyLinkInstead(link);
+    return;
+  }
   await shareSheet.share({ title: shareTitle, text: shareText, url: link, dialogTitle: chooserTitle });
+}
+
+async function copyLinkInstead(link: string): Promise<void> {
+  // The notice's code comes only when a browser without a share sheet needs it.
+  const [copied, { presentNotice }] = await Promise.all([copyToClipboard(link), import('./ui/notice_toast')]);
+  if (copied) await presentNotice('Link copied to the clipboard');
+  else await presentNotice(`Sharing is not available here. The link: ${link}`, { long: true });
 }
 
 function subscribeToScreenSize(onChange: () => void): () => void {
