@@ -22,7 +22,7 @@ import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
 import { printLine } from './platform/console';
 import { keepAvailableOffline } from './platform/offline';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } from './ui/icons';
+import { faRegular, faSolid, IconGlyph, keepIconsAtTheirSize, material, materialOutlined, type Icon } from './ui/icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
 import { lazyScreen, preloadScreens } from './ui/lazy_screen';
@@ -172,6 +172,7 @@ export function main(): void {
   document.title = 'Velmora';
   document.documentElement.lang = 'en-US';
   setupIonicReact({ mode: ionicMode(), hardwareBackButton: true });
+  keepIconsAtTheirSize();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // Development builds check that every screen keeps to React's rules (pure renders, effects

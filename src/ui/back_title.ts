@@ -16,22 +16,15 @@ export function useBackTitle(toolbar: RefObject<HTMLElement | null>, titleBelow:
   useEffect(() => {
     const bar = toolbar.current;
     if (!ios || !bar || !titleBelow) return;
-    let live = true;
     const measure = () => {
       const answer = backTitleFits(bar, titleBelow);
-      if (live && answer !== undefined) setFits(answer);
+      if (answer !== undefined) setFits(answer);
     };
-    // Ionic's parts draw themselves once defined; they are measured after that.
-    const parts = [bar.querySelector('ion-back-button'), bar.querySelector('ion-title')];
-    void Promise.all(parts.map(async (part) => part && (await customElements.whenDefined(part.localName), await part.componentOnReady()))).then(() =>
-      requestAnimationFrame(measure),
-    );
+    // Measured whenever the bar, the back control or the title changes size: also as Ionic's
+    // parts draw themselves, and when the back control's text changes.
     const observer = new ResizeObserver(measure);
-    observer.observe(bar);
-    return () => {
-      live = false;
-      observer.disconnect();
-    };
+    for (const part of [bar, bar.querySelector('ion-back-button'), bar.querySelector('ion-title')]) if (part) observer.observe(part);
+    return () => observer.disconnect();
   }, [ios, toolbar, titleBelow]);
 
   if (!ios) return undefined;
@@ -40,20 +33,37 @@ export function useBackTitle(toolbar: RefObject<HTMLElement | null>, titleBelow:
 
 /**
  * Whether `text` fits between the start of the back control's text and the bar's title;
- * undefined while the bar is not laid out (its screen hidden under another).
+ * undefined while the bar is not laid out (its screen hidden under another). Positions are
+ * taken as laid out: while a screen slides in, iOS's transition moves the title and the back
+ * text sideways, and that shift is left out.
  */
 function backTitleFits(bar: HTMLElement, text: string): boolean | undefined {
   const label = bar.querySelector('ion-back-button')?.shadowRoot?.querySelector('.button-text');
   const title = bar.querySelector('ion-title');
   if (!label || !title || bar.getClientRects().length === 0) return undefined;
-  const start = label.getBoundingClientRect().left;
+  const start = label.getBoundingClientRect().left - sidewaysShift(label);
   const titleText = document.createRange();
   titleText.selectNodeContents(title);
   const titleBox = titleText.getBoundingClientRect();
   const barBox = bar.getBoundingClientRect();
-  const titleStart = titleBox.width > 0 ? titleBox.left : barBox.left + barBox.width / 2;
+  const titleStart = titleBox.width > 0 ? titleBox.left - sidewaysShift(title) : barBox.left + barBox.width / 2;
   return textWidth(text, getComputedStyle(label)) <= titleStart - GAP_PX - start;
 }
+
+/** How far transforms move an element sideways, its own and those of everything it is drawn in. */
+function sidewaysShift(element: Element): number {
+  let shift = 0;
+  for (let at: Element | null = element; at; at = at.assignedSlot ?? at.parentElement ?? hostOf(at)) {
+    const transform = getComputedStyle(at).transform;
+    if (transform && transform !== 'none') shift += new DOMMatrixReadOnly(transform).m41;
+  }
+  return shift;
+}
+
+const hostOf = (element: Element): Element | null => {
+  const root = element.getRootNode();
+  return root instanceof ShadowRoot ? root.host : null;
+};
 
 let measuring: CanvasRenderingContext2D | null | undefined;
 
