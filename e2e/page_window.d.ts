@@ -16,6 +16,8 @@ declare global {
     readingForTest?: boolean;
     /** Marks left by anything in the user's texts that manages to run. */
     ran?: string[];
+    /** Raises a stand-in on-screen keyboard this many points over the page's bottom (keyboard). */
+    coverPageBottom?: (px: number) => void;
     /** When the page was last seen still, while waiting for it to settle. */
     quietSince?: number;
   }

@@ -3,6 +3,7 @@
  * phone, the window's title bar of an installed web app. Kept in the page's theme-color meta.
  */
 export function setThemeColour(colour: string): void {
+  if (!colour) return;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = document.createElement('meta');
