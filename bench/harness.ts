@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { installProbe } from './probe.ts';
 import { deckStoreEntries, inLocalStorage } from '../e2e/flashcards_helpers.ts';
+import { elementAt } from '../src/lib/element_at.ts';
 
 /** BENCH_PORT moves the bench's own server, so that two checkouts can measure side by side. */
 export const PORT = Number(process.env.BENCH_PORT ?? 4400);
@@ -19,7 +20,7 @@ export const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-ru
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 /** Samples per figure; rows whose figures spread widely from run to run take at least 12. */
-export const REPEAT = { startup: 11, store: 9, editor: 12, study: 9, document: 9, memory: 3, deckList: 12 };
+export const REPEAT = { startup: 11, store: 9, editor: 12, study: 9, document: 9, memory: 3, deckList: 12, review: 10 };
 export const STORE_SIZES = [100, 1_000, 10_000, 25_000];
 export const EDITOR_SMALL = 20;
 export const EDITOR_LARGE = 2_000;
@@ -58,7 +59,8 @@ export const details: Record<string, unknown> = {};
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  if (sorted.length === 0) throw new Error('no figures to take the median of');
+  return sorted.length % 2 === 1 ? elementAt(sorted, middle) : (elementAt(sorted, middle - 1) + elementAt(sorted, middle)) / 2;
 }
 
 export function addRatioRow(id: string, label: string, unit: string, figures: number[], floors: number[], target: number | null): void {
@@ -229,14 +231,17 @@ export function storeSeed(decks: { name: string; deckUid: string; card: SeedCard
 /** Where the floor pages find the payload text they show: apart from the app's own entries. */
 export const FLOOR_PAYLOAD_KEY = 'bench.floorPayload';
 
+/** The uid of the one deck, `DECK_NAME`, of the floor pages and the editor's rows. */
+export const DECK_UID = uid(1, 1);
+
 /** One deck, `DECK_NAME`, of `cards` cards, for a floor page. */
 export function floorSeed(cards: number): Record<string, string> {
-  return { [FLOOR_PAYLOAD_KEY]: JSON.stringify({ flashcard_decks: [{ name: DECK_NAME, deckUid: uid(1, 1), card: seedCards(cards) }] }) };
+  return { [FLOOR_PAYLOAD_KEY]: JSON.stringify({ flashcard_decks: [{ name: DECK_NAME, deckUid: DECK_UID, card: seedCards(cards) }] }) };
 }
 
 /** One deck, `DECK_NAME`, of `cards` cards. */
 export function payloadSeed(cards: number): Record<string, string> {
-  return storeSeed([{ name: DECK_NAME, deckUid: uid(1, 1), card: seedCards(cards) }]);
+  return storeSeed([{ name: DECK_NAME, deckUid: DECK_UID, card: seedCards(cards) }]);
 }
 
 /** `decks` decks of `CARDS_PER_LISTED_DECK` cards each, `DECK_NAME` first. */
@@ -287,8 +292,8 @@ export function printTable(): void {
     row.target === null ? (row.met === null ? 'info' : 'check') : `<= ${row.target}x`,
     row.met === null ? (row.error ? 'NOT MEASURED' : '-') : row.met ? 'yes' : 'no',
   ]);
-  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
-  const show = (cells: string[]) => cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
+  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => elementAt(line, column).length)));
+  const show = (cells: string[]) => cells.map((cell, column) => (column === 0 ? cell.padEnd(elementAt(widths, column)) : cell.padStart(elementAt(widths, column)))).join('  ');
   console.log(show(header));
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   for (const line of lines) console.log(show(line));

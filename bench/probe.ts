@@ -66,11 +66,17 @@ export function installProbe(options: { watchStartup: boolean }): void {
     scratch.clearRect(0, 0, width, height);
     scratch.drawImage(canvas, 0, 0, width, height);
     const pixels = scratch.getImageData(0, 0, width, height).data;
+    // The probe runs in the page on its own, so it reads the bytes without the app's helpers.
+    const byte = (at: number) => {
+      const value = pixels[at];
+      if (value === undefined) throw new Error(`no byte ${at} in the scratch canvas's ${pixels.length}`);
+      return value;
+    };
     let paper = 0;
     let ink = 0;
     for (let index = 0; index < pixels.length; index += 4) {
-      if (pixels[index + 3] < 250) continue;
-      const light = 0.299 * pixels[index] + 0.587 * pixels[index + 1] + 0.114 * pixels[index + 2];
+      if (byte(index + 3) < 250) continue;
+      const light = 0.299 * byte(index) + 0.587 * byte(index + 1) + 0.114 * byte(index + 2);
       if (light >= 245) paper += 1;
       else if (light < 225) ink += 1;
     }

@@ -12,6 +12,7 @@ import { measureStudy } from './rows/study.ts';
 import { measureDocument } from './rows/document.ts';
 import { measureMemory } from './rows/memory.ts';
 import { measureDeckList } from './rows/deck_list.ts';
+import { measureReview } from './rows/review.ts';
 
 async function main(): Promise<void> {
   mkdirSync('.bench', { recursive: true });
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
       ['editor', 'deck editor', measureEditor],
       ['memory', 'deck editor memory', measureMemory],
       ['study', 'study card turn', measureStudy],
+      ['review', 'review, opening', measureReview],
       ['document', "Soldier's Guide, tap to first page", measureDocument],
     ];
     const only = process.env.BENCH_ONLY?.split(',');

@@ -3,6 +3,7 @@ import { test, expect, type AppPage } from './fixtures';
 import { cardsOf, deckRows, dialog, openDeckList, seedDecks } from './flashcards_helpers';
 import { settle } from './random_walk_actions';
 import { seriousFindings } from './axe_rules';
+import { gradeCard, openReview as openReviewOfDeck, reviewCard } from './review_helpers';
 
 // Every screen and dialog, in both phone variants, without a serious or critical finding of
 // the accessibility rules; and on the web every control can be reached and used by keyboard.
@@ -26,6 +27,13 @@ async function openStudy(app: AppPage): Promise<void> {
   await openEditor(app);
   await settle(app.page);
   await app.page.getByRole('button', { name: 'Go Study' }).click();
+  await expect(app.page.locator('.velmora-flip-card-front')).toHaveText('D Q1');
+}
+
+async function openReview(app: AppPage): Promise<void> {
+  await openEditor(app);
+  await settle(app.page);
+  await openReviewOfDeck(app.page, 'Drill');
   await expect(app.page.locator('.velmora-flip-card-front')).toHaveText('D Q1');
 }
 
@@ -100,6 +108,23 @@ const screens: { name: string; only?: 'android' | 'ios'; reach: (app: AppPage) =
       }
       await app.page.getByRole('button', { name: 'Next card' }).click();
       await expect(app.page.locator('ion-alert .alert-title')).toHaveText('Last Card');
+    },
+  },
+  { name: 'review screen', reach: openReview },
+  {
+    name: 'review screen, back of the card and the grades',
+    reach: async (app) => {
+      await openReview(app);
+      await reviewCard(app.page).click();
+      await expect(app.page.getByRole('button', { name: 'Good 1 day' })).toBeVisible();
+    },
+  },
+  {
+    name: 'review screen, nothing due',
+    reach: async (app) => {
+      await openReview(app);
+      for (const front of ['D Q1', 'D Q2', 'D Q3']) await gradeCard(app.page, front, 'Easy');
+      await expect(app.page.getByRole('button', { name: 'Review anyway' })).toBeVisible();
     },
   },
   {

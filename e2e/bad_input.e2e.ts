@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { cardRows, deckRows, dialog, dialogGone, openDeckList, storedPayload } from './flashcards_helpers';
+import { cardRows, deckRows, dialog, dialogGone, openDeckList, storedDeck, storedPayload } from './flashcards_helpers';
+import { elementAt } from '../src/lib/element_at';
 
 // Whatever the user types as a deck name or a card's texts is kept and shown exactly as the
 // field held it, after a restart too, and none of it is ever run or read as markup.
@@ -52,7 +53,7 @@ function difference(actual: string, expected: string): string {
   return `differs at ${at} of ${expected.length} (got ${actual.length}): ${near(actual)} for ${near(expected)}`;
 }
 
-const differences = (actual: string[], expected: string[]) => actual.map((value, index) => difference(value, expected[index]));
+const differences = (actual: string[], expected: string[]) => actual.map((value, index) => difference(value, elementAt(expected, index)));
 
 for (const input of inputs) {
   test(`${input.name} is kept and shown exactly, never run`, async ({ app, context }) => {
@@ -91,15 +92,16 @@ for (const input of inputs) {
     await cardDialog.getByRole('button', { name: 'Save', exact: true }).click();
     await dialogGone(page);
     await expect(cardRows(page)).toHaveCount(1);
-    await expect.poll(async () => (await storedPayload(app)).flashcard_decks[0].card.length).toBe(1);
+    await expect.poll(async () => (await storedDeck(app, 0)).card.length).toBe(1);
 
     // After a restart: the store, the deck row, the editor, the edit dialog and the study card.
     await app.reload();
     await openDeckList(app);
     const stored = (await storedPayload(app)).flashcard_decks;
     expect(stored.map((deck) => deck.card.length)).toEqual([1]);
-    const [deck] = stored;
-    expect(differences([deck.name, deck.card[0].front, deck.card[0].back], [kept, kept, `${kept}!`])).toEqual(['same', 'same', 'same']);
+    const deck = elementAt(stored, 0);
+    const storedCard = elementAt(deck.card, 0);
+    expect(differences([deck.name, storedCard.front, storedCard.back], [kept, kept, `${kept}!`])).toEqual(['same', 'same', 'same']);
     const row = deckRows(page).first();
     expect(difference(await text(row.locator('.velmora-deck-row-name')), `Deck: ${kept}`)).toBe('same');
     await row.click();

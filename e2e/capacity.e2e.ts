@@ -19,6 +19,7 @@ import {
   storeEntries,
   webStorageKey,
 } from './flashcards_helpers';
+import { elementAt } from '../src/lib/element_at';
 
 // How much the deck store holds, and what the user sees when a change would not fit.
 
@@ -165,7 +166,7 @@ test('a deck that would take the store past the iOS limit is refused on iOS only
     expect((await storeEntries(page))[deckEntry.payload] === stored).toBe(true);
     expect(app.errors).toEqual([expect.stringMatching(payloadNotSaved('QuotaExceededError: the device keeps less than 4128768 bytes'))]);
   } else {
-    await expect.poll(async () => (await storeEntries(page))[deckEntry.payload].length).toBeGreaterThan(stored.length);
+    await expect.poll(async () => (await storeEntries(page))[deckEntry.payload]?.length).toBeGreaterThan(stored.length);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(app.errors).toEqual([]);
   }
@@ -210,14 +211,14 @@ test('10,000 cards in five decks load, a 2,000-card deck opens and takes a card,
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect.poll(() => listSize(cardRows(page))).toBe(2001);
   await expect((await scrollToLastRow(cardRows(page))).locator('.velmora-card-row-front')).toHaveText('Question 2001');
-  await expect.poll(async () => JSON.parse((await storeEntries(page))[deckEntry.payload]).flashcard_decks[0].card.length).toBe(2001);
+  await expect.poll(async () => JSON.parse((await storeEntries(page))[deckEntry.payload] ?? 'null').flashcard_decks[0].card.length).toBe(2001);
   await goBack(page, 'Flash Card Decks');
   expect((await rowTexts(deckRows(page)))[0]).toBe('Deck: Deck 1 | Card Count: 2001');
 
   await app.reload();
   await openDeckList(app);
   await expect(deckRows(page)).toHaveCount(5);
-  expect(await rowTexts(deckRows(page))).toEqual([counts[0].replace('2000', '2001'), ...counts.slice(1)]);
+  expect(await rowTexts(deckRows(page))).toEqual([elementAt(counts, 0).replace('2000', '2001'), ...counts.slice(1)]);
   await deckRows(page).first().click();
   await expect(cardRows(page).first().locator('.velmora-card-row-front')).toHaveText('Question 1 of deck 1: what is the standard?');
   expect(await listSize(cardRows(page))).toBe(2001);

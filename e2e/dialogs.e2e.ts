@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
-import { cardRows, cardsOf, deckRows, dialog, dialogGone, goBack, openDeckList, rowTexts, screenSettled, seedDecks, storeEntries } from './flashcards_helpers';
+import { cardRows, cardsOf, deckEntry, deckRows, dialog, dialogGone, goBack, openDeckList, rowTexts, screenSettled, seedDecks, storeEntries } from './flashcards_helpers';
 
 // A dialog belongs to its screen and comes one at a time, whatever arrives in the same instant
 // as the tap that opens it: a back, a second tap, a tap that leaves the screen.
@@ -56,8 +56,9 @@ async function screenState(page: Page): Promise<{ title: string; rows: string[] 
 /** Taps the control and, in the same instant (before the dialog is on screen), does `then`. */
 const tapAndAtOnce = (control: Locator, then: string) =>
   control.evaluate((element, step) => {
-    (element as HTMLElement).click();
-    if (step === 'tap again') (element as HTMLElement).click();
+    if (!(element instanceof HTMLElement)) throw new Error('the control is no HTML element');
+    element.click();
+    if (step === 'tap again') element.click();
     if (step === 'android back') document.dispatchEvent(new Event('backbutton'));
     if (step === 'browser back') history.back();
   }, then);
@@ -131,7 +132,7 @@ test('an edit saved from a double-tapped row is kept: there is no stale second d
   await dialogGone(page);
   expect(await rowTexts(cardRows(page))).toEqual(['D Q1 | D A1', 'D Q2 edited | D A2', 'D Q3 | D A3']);
   await expect
-    .poll(async () => JSON.parse((await storeEntries(page)).flashcardPayload).flashcard_decks[0].card[1].front)
+    .poll(async () => JSON.parse((await storeEntries(page))[deckEntry.payload] ?? 'null').flashcard_decks[0].card[1].front)
     .toBe('D Q2 edited');
   expect(app.errors).toEqual([]);
 });
@@ -143,7 +144,8 @@ test('a dialog goes with its screen: the title bar back or a pushed screen in th
 
   // Delete card, then at once the title bar's back: the editor closes, the card stays.
   await page.getByRole('button', { name: 'Delete card D Q2' }).evaluate((button) => {
-    (button as HTMLElement).click();
+    if (!(button instanceof HTMLElement)) throw new Error('the delete button is no HTML element');
+    button.click();
     document.querySelector<HTMLElement>('ion-nav > .ion-page:last-child ion-back-button')?.click();
   });
   await expect(topTitle(page)).toHaveText('Flash Card Decks');
@@ -153,7 +155,8 @@ test('a dialog goes with its screen: the title bar back or a pushed screen in th
 
   // Delete deck, then at once a tap on the row: the editor opens over the list, the deck stays.
   await page.getByRole('button', { name: 'Delete deck Drill' }).evaluate((button) => {
-    (button as HTMLElement).click();
+    if (!(button instanceof HTMLElement)) throw new Error('the delete button is no HTML element');
+    button.click();
     button.closest<HTMLElement>('li')?.click();
   });
   await expect(topTitle(page)).toHaveText('Drill');
@@ -165,7 +168,8 @@ test('a dialog goes with its screen: the title bar back or a pushed screen in th
   // The other way round: the row first, then delete. The tap on the covered list opens nothing.
   await screenSettled(page);
   await deckRows(page).first().evaluate((row) => {
-    (row as HTMLElement).click();
+    if (!(row instanceof HTMLElement)) throw new Error('the deck row is no HTML element');
+    row.click();
     row.querySelector<HTMLElement>('[aria-label="Delete deck Drill"]')?.click();
   });
   await expect(topTitle(page)).toHaveText('Drill');
@@ -194,7 +198,11 @@ test('no dialog opens while a swipe back slides the screens; once they rest, dia
   const { page } = app;
   await reach(app, 'Drill');
   const stored = await storeEntries(page);
-  const tap = (name: string) => page.getByRole('button', { name, exact: true }).evaluate((button) => (button as HTMLElement).click());
+  const tap = (name: string) =>
+    page.getByRole('button', { name, exact: true }).evaluate((button) => {
+      if (!(button instanceof HTMLElement)) throw new Error('the button is no HTML element');
+      button.click();
+    });
 
   // A swipe begun and given up: the editor stays, the tap made meanwhile opened nothing.
   await startSwipe(page);
@@ -231,7 +239,8 @@ test('ten "Next" presses at once on the last card show one "Last Card" alert', a
     await expect(front).toHaveText(text);
   }
   await page.getByRole('button', { name: 'Next card' }).evaluate((next) => {
-    for (let press = 0; press < 10; press++) (next as HTMLElement).click();
+    if (!(next instanceof HTMLElement)) throw new Error('the next button is no HTML element');
+    for (let press = 0; press < 10; press++) next.click();
   });
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Last Card');

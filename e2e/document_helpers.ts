@@ -118,8 +118,13 @@ export async function expectFirstPageShown(page: Page): Promise<string> {
         if (!context) return 0;
         context.drawImage(canvas, 0, 0);
         const { data } = context.getImageData(0, 0, copy.width, copy.height);
+        const byte = (at: number) => {
+          const value = data[at];
+          if (value === undefined) throw new Error(`no byte ${at} in the page's ${data.length}`);
+          return value;
+        };
         let dark = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 384) dark += 1;
+        for (let i = 0; i < data.length; i += 4) if (byte(i + 3) > 0 && byte(i) + byte(i + 1) + byte(i + 2) < 384) dark += 1;
         return dark;
       }),
     )

@@ -25,9 +25,12 @@ async function openGuide(app: AppPage): Promise<void> {
   await expectFirstPageShown(app.page);
 }
 
-/** The page's box on the screen, and the spot of the page at a screen point, as fractions of it. */
+/** The drawn page's box on the screen (inside the page's border). */
+const drawnPage = (page: Page, pageNumber: number) => documentPages(page).nth(pageNumber - 1).locator('.canvasWrapper').boundingBox();
+
+/** The drawn page's box on the screen, and the spot of the page at a screen point, as fractions of it. */
 async function spotAt(page: Page, pageNumber: number, x: number, y: number) {
-  const box = await documentPages(page).nth(pageNumber - 1).boundingBox();
+  const box = await drawnPage(page, pageNumber);
   if (!box) throw new Error(`page ${pageNumber} is not laid out`);
   return { width: box.width, fx: (x - box.x) / box.width, fy: (y - box.y) / box.height };
 }
@@ -89,7 +92,7 @@ test.describe('document viewer: zoom, pages, position, search', () => {
     const { page } = app;
     await app.open();
     await openGuide(app);
-    const box = await documentPages(page).first().boundingBox();
+    const box = await drawnPage(page, 1);
     if (!box) throw new Error('no first page');
     const x = box.x + box.width * 0.3;
     const y = box.y + Math.min(box.height, 700) * 0.4;
@@ -133,11 +136,11 @@ test.describe('document viewer: zoom, pages, position, search', () => {
     const { page } = app;
     await app.open();
     await openGuide(app);
-    const fitWidth = (await documentPages(page).first().boundingBox())?.width ?? 0;
+    const fitWidth = (await drawnPage(page, 1))?.width ?? 0;
     const box = await documentScroller(page).boundingBox();
     if (!box) throw new Error('no document');
     await doubleTap(app, box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(async () => ((await documentPages(page).first().boundingBox())?.width ?? 0) / fitWidth).toBeCloseTo(2, 1);
+    await expect.poll(async () => ((await drawnPage(page, 1))?.width ?? 0) / fitWidth).toBeCloseTo(2, 1);
     await scrollToPage(page, 4);
     await expect.poll(() => pageAtTop(page)).toBe(4);
     await expect.poll(() => keptPage(app)).toBe(4);
@@ -153,7 +156,7 @@ test.describe('document viewer: zoom, pages, position, search', () => {
     await tapCard(page, GUIDE.title);
     await expect(documentPages(page).nth(3).locator('canvas').first()).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => pageAtTop(page)).toBe(4);
-    const width = (await documentPages(page).first().boundingBox())?.width ?? 0;
+    const width = (await drawnPage(page, 1))?.width ?? 0;
     expect(width / fitWidth).toBeCloseTo(2, 1);
     // The viewer's entry is its own: the flash cards' entries are not touched by it.
     expect(await app.stored('flashcardPayload')).toBeNull();
@@ -188,6 +191,17 @@ test.describe('document viewer: zoom, pages, position, search', () => {
     await expect(page.locator('.textLayer .highlight').first()).toBeVisible();
     await expect(page.locator('.textLayer .highlight.selected')).toHaveCount(1);
     await expect(page.locator('.textLayer .highlight.selected')).toHaveText(/soldier/i);
+    // The text layer, and so the highlight, lies exactly over the drawn page.
+    const boxes = await documentPages(page)
+      .first()
+      .evaluate((shown) =>
+        [shown.querySelector('canvas'), shown.querySelector('.textLayer')].map((part) => {
+          const box = part?.getBoundingClientRect();
+          return box ? [box.left, box.top, box.width, box.height].map(Math.round) : null;
+        }),
+      );
+    expect(boxes[0]).not.toBeNull();
+    expect(boxes[1]).toEqual(boxes[0]);
 
     await topScreen(page).getByRole('button', { name: 'Next match' }).click();
     await expect(status).toHaveText(match(2));

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 // With its extension, so that the benchmark (plain Node) can load this module too.
 import { expect, type AppPage } from './fixtures.ts';
+import { elementAt } from '../src/lib/element_at.ts';
 
 /**
  * The deck store's two preferences entries. The tests and the benchmark name them here and
@@ -116,7 +117,7 @@ export async function answer(page: Page, title: string, values: string[], button
   const open = dialog(page, title);
   await expect(open.getByRole('dialog', { name: title, exact: true })).toBeVisible();
   const fields = open.getByRole('textbox');
-  for (let i = 0; i < values.length; i++) await fields.nth(i).fill(values[i]);
+  for (const [i, value] of values.entries()) await fields.nth(i).fill(value);
   await open.getByRole('button', { name: button, exact: true }).click();
   await dialogGone(page);
 }
@@ -154,6 +155,11 @@ interface StoredPayload {
 
 export async function storedPayload(app: AppPage): Promise<StoredPayload> {
   return JSON.parse((await app.stored(deckEntry.payload)) ?? 'null') as StoredPayload;
+}
+
+/** The stored deck at `index` of the stored payload; throws when there is none. */
+export async function storedDeck(app: AppPage, index: number): Promise<SeedDeck> {
+  return elementAt((await storedPayload(app)).flashcard_decks, index);
 }
 
 /** The stored decks as rows would show them: "Deck: name | Card Count: n". */

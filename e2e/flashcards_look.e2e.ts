@@ -167,14 +167,22 @@ test('long lists of one- and two-line rows: only rows near the view are drawn, g
     page.getByRole('list', { name: list }).evaluate((ul) => {
       const rows = [...ul.children].map((row) => ({ at: Number(row.getAttribute('aria-posinset')), box: row.getBoundingClientRect() }));
       const box = ul.getBoundingClientRect();
+      const [first] = rows;
+      const last = rows.at(-1);
+      if (!first || !last) throw new Error('the list draws no row');
+      const gaps = new Set<number>();
+      for (const [index, row] of rows.entries()) {
+        const next = rows[index + 1];
+        if (next) gaps.add(Math.round(next.box.top - row.box.bottom));
+      }
       return {
         drawn: rows.length,
-        inARow: rows.every((row, index) => index === 0 || row.at === rows[index - 1].at + 1),
-        gaps: [...new Set(rows.slice(1).map((row, index) => Math.round(row.box.top - rows[index].box.bottom)))],
-        first: rows[0].at,
-        last: rows.at(-1)!.at,
-        before: Math.round(rows[0].box.top - box.top),
-        after: Math.round(box.bottom - rows.at(-1)!.box.bottom),
+        inARow: rows.every((row, index) => row.at === first.at + index),
+        gaps: [...gaps],
+        first: first.at,
+        last: last.at,
+        before: Math.round(first.box.top - box.top),
+        after: Math.round(box.bottom - last.box.bottom),
       };
     });
   /**
@@ -191,10 +199,12 @@ test('long lists of one- and two-line rows: only rows near the view are drawn, g
         await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
         const rows = [...ul.children];
         for (const row of rows) heights.set(Number(row.getAttribute('aria-posinset')), row.getBoundingClientRect().height);
-        const first = Number(rows[0].getAttribute('aria-posinset'));
+        const [top] = rows;
+        if (!top) throw new Error('the list draws no row');
+        const first = Number(top.getAttribute('aria-posinset'));
         let above = 0;
         for (let at = 1; at < first; at++) above += (heights.get(at) ?? NaN) + 8;
-        const before = rows[0].getBoundingClientRect().top - ul.getBoundingClientRect().top;
+        const before = top.getBoundingClientRect().top - ul.getBoundingClientRect().top;
         if (Math.abs(before - above) > 1) wrong.push(`row ${first}: ${before.toFixed(1)} px before it, rows above ${above.toFixed(1)} px`);
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
         scroller.scrollTop += scroller.clientHeight * 0.8;

@@ -237,6 +237,7 @@ test('the creed and the About text read as written', async ({ app }) => {
   const about = (await topText(app.page, 'plain-text-scroller')) ?? '';
   const [history, news, signature, ...rest] = about.split('\n\n');
   expect(rest).toEqual([]);
+  if (history === undefined || news === undefined) throw new Error(`the About text has no history and news paragraphs: ${about}`);
   const opening =
     app.variant === 'android'
       ? 'Velmora is being completely refreshed after some time away.'

@@ -123,9 +123,8 @@ function inspectLayout({ insets, column }: LayoutCheck): LayoutFindings {
       if (!empty(line)) parts.push({ box: line, text, what });
     }
   }
-  for (let i = 0; i < parts.length; i++) {
-    for (let j = i + 1; j < parts.length; j++) {
-      const [a, b] = [parts[i], parts[j]];
+  for (const [i, a] of parts.entries()) {
+    for (const b of parts.slice(i + 1)) {
       if (a.text !== b.text && !empty(meet(a.box, b.box))) found.overlaps.push(`${a.what} over ${b.what}`);
     }
   }
@@ -143,9 +142,8 @@ function inspectLayout({ insets, column }: LayoutCheck): LayoutFindings {
     const inScrollingContent = [...ancestors(control)].some((at) => scrolls(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight);
     if (!inScrollingContent && box.bottom > height - insets.bottom + 0.5) found.underInsets.push(`${name(control)} "${label}" reaches ${Math.round(box.bottom)} of ${height}`);
   }
-  for (let i = 0; i < controls.length; i++) {
-    for (let j = i + 1; j < controls.length; j++) {
-      const [a, b] = [controls[i], controls[j]];
+  for (const [i, a] of controls.entries()) {
+    for (const b of controls.slice(i + 1)) {
       if (contains(a, b) || contains(b, a)) continue;
       if (!empty(meet(boxOf(a.getBoundingClientRect()), boxOf(b.getBoundingClientRect())))) found.overlaps.push(`control ${name(a)} over ${name(b)}`);
     }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type AppPage } from './fixtures';
 import { storedPayload } from './flashcards_helpers';
+import { elementAt } from '../src/lib/element_at';
 
 /** A small seeded pseudo-random source (mulberry32): the same seed gives the same walk. */
 export function mulberry32(seed: number): () => number {
@@ -84,14 +85,14 @@ async function markControls(
 /** Picks the next step at random among what the user could do now. */
 export async function nextStep(app: AppPage, random: () => number): Promise<Step> {
   const { page } = app;
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const pick = (items: readonly string[]): string => elementAt(items, Math.floor(random() * items.length));
   const { overlay, controls, fields, home, flashCards } = await markControls(page);
-  const tap = (index: number): Step => ({
-    label: `tap ${controls[index]}`,
+  const tap = (control: string, index: number): Step => ({
+    label: `tap ${control}`,
     run: () => page.locator(`[data-walk="${index}"]`).click({ timeout: 10_000 }),
-    weight: weightOf(controls[index], flashCards),
+    weight: weightOf(control, flashCards),
   });
-  const steps: Step[] = controls.map((_, index) => tap(index));
+  const steps: Step[] = controls.map((control, index) => tap(control, index));
 
   const androidBack: Step = { label: 'Android back', run: () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))) };
   const browserBack: Step = { label: 'browser back', run: () => page.goBack({ timeout: 10_000 }) };
@@ -125,7 +126,8 @@ export async function nextStep(app: AppPage, random: () => number): Promise<Step
     left -= step.weight ?? 1;
     if (left < 0) return step;
   }
-  return steps[steps.length - 1];
+  // Rounding can leave a little of the total weight over: the last step takes it.
+  return elementAt(steps, steps.length - 1);
 }
 
 /** Waits until nothing moves: one screen shown and no finite animation running, for a while. */

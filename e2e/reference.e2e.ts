@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { appConfig } from '../src/app_config';
+import { elementAt } from '../src/lib/element_at';
 import {
   excerpts,
   expectCannotShow,
@@ -176,9 +177,10 @@ test.describe('excerpt list', () => {
     expect(labels).toEqual(excerpts.map((excerpt) => excerpt.title));
     const icon = screen.locator('[data-icon="list_alt"]');
     const [lastCardBottom, iconTop] = await screen.evaluate((element) => {
-      const cards = element.querySelectorAll('.velmora-menu-card');
+      const lastCard = [...element.querySelectorAll('.velmora-menu-card')].at(-1);
+      if (!lastCard) throw new Error('the excerpt list shows no card');
       const glyph = element.querySelector('[data-icon="list_alt"]');
-      return [cards[cards.length - 1].getBoundingClientRect().bottom, glyph?.getBoundingClientRect().top ?? -1];
+      return [lastCard.getBoundingClientRect().bottom, glyph?.getBoundingClientRect().top ?? -1];
     });
     expect(iconTop).toBeGreaterThanOrEqual(lastCardBottom);
     await expect(icon).not.toBeInViewport();
@@ -286,6 +288,6 @@ test.describe('other apps catalogue', () => {
     await rows.nth(5).click();
     await expect.poll(() => page.evaluate(() => window.openedAddresses)).toHaveLength(1);
     const [address] = (await page.evaluate(() => window.openedAddresses)) ?? [];
-    expect(address.endsWith(`/id${appConfig.catalogueApps[5].appStoreId}`)).toBe(true);
+    expect(address?.endsWith(`/id${elementAt(appConfig.catalogueApps, 5).appStoreId}`)).toBe(true);
   });
 });

@@ -42,9 +42,10 @@ const COLUMN_PX = 600;
 const noInsets: Insets = { left: 0, right: 0, bottom: 0 };
 
 const longFront = 'What is the first general order, word for word, as the board will ask it?';
+const boardStudy = 'Board Study for the promotion board';
 const decks = [
   {
-    name: 'Board Study for the promotion board',
+    name: boardStudy,
     deckUid: 'd1',
     card: [
       { uid: 'c1', front: longFront, back: 'I will guard everything within the limits of my post and quit my post only when properly relieved.' },
@@ -70,7 +71,7 @@ async function openScreen(page: Page, card: string, title: string): Promise<void
 async function openEditor(app: AppPage): Promise<void> {
   await openDeckList(app);
   await deckRows(app.page).first().click();
-  await expect(topPage(app.page).locator('ion-title')).toHaveText(decks[0].name);
+  await expect(topPage(app.page).locator('ion-title')).toHaveText(boardStudy);
 }
 
 /** A dialog of the screen: the control that opens it, and how it is told apart once open. */

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Prepares this checkout: Node 22 or newer, the locked dependencies, and with
+# Prepares this checkout: Node 22 (package.json's engines), the locked dependencies, and with
 # `setup.sh browser` a Chromium for the end-to-end tests, with `setup.sh webkit`
 # WebKitGTK's WebDriver and a virtual display for the WebKit tests.
 set -euo pipefail
@@ -8,7 +8,7 @@ cd "$(dirname "$0")/.."
 node_major() { "$1" -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0; }
 
 if ! command -v npm >/dev/null 2>&1; then
-  echo "setup: npm is missing. Install Node.js 22 or newer with npm (https://nodejs.org/), then run this again." >&2
+  echo "setup: npm is missing. Install Node.js 22 with npm (https://nodejs.org/), then run this again." >&2
   exit 1
 fi
 
@@ -20,8 +20,8 @@ if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modu
   npm ci --no-audit --no-fund
 fi
 
-if [ "$(node_major node_modules/.bin/node)" -lt 22 ] && [ "$(node_major node)" -lt 22 ]; then
-  echo "setup: Velmora's tools need Node.js 22 or newer; this machine has $(node --version 2>/dev/null || echo none)." >&2
+if [ "$(node_major node_modules/.bin/node)" -ne 22 ] && [ "$(node_major node)" -ne 22 ]; then
+  echo "setup: Velmora's tools need Node.js 22; this machine has $(node --version 2>/dev/null || echo none)." >&2
   echo "setup: install Node.js 22 (for example with nvm: nvm install 22) and run this again." >&2
   exit 1
 fi

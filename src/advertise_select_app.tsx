@@ -6,6 +6,7 @@ import { isIOS } from './platform/platform_identity';
 import { faRegular, faSolid, IconGlyph, material, type Icon } from './ui/icons';
 import { accentColor, menuCardNoRouteShareApp, sectionSpacer, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
+import { elementAt } from './lib/element_at';
 import './theme/advertise_select_app.css';
 
 export const introduction =
@@ -63,8 +64,8 @@ export function AdvertiseSelectApp(): ReactElement {
             {sectionSpacer(heading, width)}
             {ios &&
               icons.map((icon, index) => {
-                const row = firstRows[group] + index;
-                const app = appConfig.catalogueApps[row];
+                const row = elementAt(firstRows, group) + index;
+                const app = elementAt(appConfig.catalogueApps, row);
                 return <Fragment key={row}>{menuCardNoRouteShareApp(icon, app.title, app.appStoreId)}</Fragment>;
               })}
           </Fragment>

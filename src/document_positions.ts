@@ -14,7 +14,7 @@ type Positions = Record<string, ViewPosition>;
 /** Where the reader left the document at `assetPath`, or null when nothing usable is kept. */
 export async function readDocumentPosition(assetPath: string): Promise<ViewPosition | null> {
   const positions = readPositions(await openPreferences());
-  return Object.hasOwn(positions, assetPath) ? positions[assetPath] : null;
+  return Object.hasOwn(positions, assetPath) ? (positions[assetPath] ?? null) : null;
 }
 
 /** Keeps where the reader is in the document at `assetPath`, beside the other documents'. */

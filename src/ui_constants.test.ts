@@ -12,6 +12,7 @@ describe('getUID', () => {
     vi.useFakeTimers({ now: Date.UTC(2026, 11, 20, 12, 0, 0, 123) });
     try {
       const [low, mid, high] = getUID().split('-');
+      if (low === undefined || mid === undefined || high === undefined) throw new Error('a UUID has five groups');
       const ticks = (BigInt(`0x${high.slice(1)}`) << 48n) | (BigInt(`0x${mid}`) << 32n) | BigInt(`0x${low}`);
       const gregorianOffset = 122192928000000000n;
       expect(ticks).toBe(BigInt(Date.UTC(2026, 11, 20, 12, 0, 0, 123)) * 10000n + gregorianOffset);

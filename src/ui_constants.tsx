@@ -21,8 +21,7 @@ export const accentColor = 'var(--velmora-accent)';
  * node that is no network address) and clock sequence, and stamps the current millisecond.
  */
 export function getUID(): string {
-  const node = Array.from({ length: 6 }, () => Math.floor(Math.random() * 256));
-  node[0] |= 0x01;
+  const node = Array.from({ length: 6 }, (_, index) => Math.floor(Math.random() * 256) | (index === 0 ? 0x01 : 0));
   const clockseq = Math.floor(Math.random() * 0x4000);
   return uuidV1({ node: Uint8Array.from(node), clockseq, msecs: Date.now(), nsecs: 0 });
 }

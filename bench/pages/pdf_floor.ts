@@ -44,7 +44,8 @@ window.loadFloorDocument = async (url) => {
 window.showFloorDocument = (box) => {
   if (bytes === null || worker === null) throw new Error('the document was not fetched');
   const started = performance.now();
-  const container = document.getElementById('viewer-container') as HTMLDivElement;
+  const container = document.getElementById('viewer-container');
+  if (!(container instanceof HTMLDivElement)) throw new Error('the floor page has no viewer container');
   Object.assign(container.style, { top: `${box.top}px`, left: `${box.left}px`, width: `${box.width}px`, height: `${box.height}px` });
   const eventBus = new viewerLib.EventBus();
   const linkService = new viewerLib.PDFLinkService({ eventBus });

@@ -8,6 +8,7 @@ import { FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, encodePayloa
 import { PreferencesService } from '../../src/platform/preferences';
 import { MemoryPreferences } from '../../src/platform/preferences_memory';
 import { getUID } from '../../src/ui_constants';
+import { elementAt } from '../../src/lib/element_at';
 
 export interface StoreBenchConfig {
   sizes: number[];
@@ -51,7 +52,7 @@ function makePayloadText(cards: number): string {
   const decks: FlashcardDeck[] = [];
   for (let deck = 0; deck < DECKS; deck++) decks.push(new FlashcardDeck(`Board study ${deck + 1}`, fakeUid(1, deck), []));
   for (let index = 0; index < cards; index++) {
-    decks[index % DECKS].cards.push(
+    elementAt(decks, index % DECKS).cards.push(
       new FlashCard(
         fakeUid(2, index),
         `Question ${index + 1}: what does the leader check first?`,
@@ -117,7 +118,7 @@ async function timeSaveDeck(text: string, batch: number, muted: boolean): Promis
 
 async function timeUpdate(text: string, batch: number, muted: boolean): Promise<number> {
   const { store, preferences } = await openedStore(text);
-  const deck = decodePayload(text).flashcardDeck[EDITED_DECK];
+  const deck = elementAt(decodePayload(text).flashcardDeck, EDITED_DECK);
   // A card as the editor adds it. (Its uid must be a flat string, as getUID's is: a single
   // concatenated string in the payload doubles the time JSON.stringify takes.)
   deck.cards.push(new FlashCard(getUID(), 'New front', 'New back'));
@@ -128,7 +129,7 @@ async function timeUpdate(text: string, batch: number, muted: boolean): Promise<
     return performance.now() - start;
   });
   await (await preferences.open()).whenPersisted();
-  if ((await storedDecks(preferences))[EDITED_DECK].cards.length !== deck.cards.length) throw new Error('updateFlashcardPayload did not store the deck');
+  if (elementAt(await storedDecks(preferences), EDITED_DECK).cards.length !== deck.cards.length) throw new Error('updateFlashcardPayload did not store the deck');
   return elapsed / batch;
 }
 

@@ -2,6 +2,7 @@
 // plain windowed list, in the editor's row markup and styles, with nothing else on the page.
 // Rows have one fixed height, and only those in or near the view exist.
 import { decodePayload } from '../../src/FlashCards/JSON_flashcard_payload';
+import { elementAt } from '../../src/lib/element_at';
 import '../../src/theme/app.css';
 import '../../src/FlashCards/flashcards.css';
 import 'material-icons/iconfont/filled.css';
@@ -31,7 +32,7 @@ function icon(name: string): HTMLElement {
 }
 
 function row(index: number): HTMLLIElement {
-  const card = cards[index];
+  const card = elementAt(cards, index);
   const item = document.createElement('li');
   item.className = 'velmora-flat-card velmora-card-row';
   item.style.cssText = `position: absolute; left: 0; right: 0; top: ${index * ROW_PX}px; height: ${ROW_PX - 8}px;`;
@@ -50,7 +51,7 @@ function row(index: number): HTMLLIElement {
   for (const [name, label] of [
     ['edit', 'Edit card'],
     ['delete', 'Delete card'],
-  ]) {
+  ] as const) {
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'velmora-row-button';

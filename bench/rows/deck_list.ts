@@ -25,9 +25,9 @@ async function openDeckListTimed(page: Page, decks: number): Promise<number> {
 }
 
 export async function measureDeckList(browser: Browser): Promise<void> {
-  const open: Record<number, number[]> = { [DECK_LIST_SMALL]: [], [DECK_LIST_LARGE]: [] };
+  const open: Record<typeof DECK_LIST_SMALL | typeof DECK_LIST_LARGE, number[]> = { [DECK_LIST_SMALL]: [], [DECK_LIST_LARGE]: [] };
   for (let run = 0; run < REPEAT.deckList; run++) {
-    for (const decks of [DECK_LIST_SMALL, DECK_LIST_LARGE]) {
+    for (const decks of [DECK_LIST_SMALL, DECK_LIST_LARGE] as const) {
       const page = await openHome(browser, deckListSeed(decks));
       try {
         open[decks].push(await openDeckListTimed(page, decks));

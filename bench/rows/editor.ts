@@ -48,10 +48,10 @@ async function addCard(page: Page, cards: number, front: string): Promise<number
 }
 
 export async function measureEditor(browser: Browser): Promise<void> {
-  const open: Record<number, number[]> = { [EDITOR_SMALL]: [], [EDITOR_LARGE]: [] };
-  const add: Record<number, number[]> = { [EDITOR_SMALL]: [], [EDITOR_LARGE]: [] };
+  const open: Record<typeof EDITOR_SMALL | typeof EDITOR_LARGE, number[]> = { [EDITOR_SMALL]: [], [EDITOR_LARGE]: [] };
+  const add: Record<typeof EDITOR_SMALL | typeof EDITOR_LARGE, number[]> = { [EDITOR_SMALL]: [], [EDITOR_LARGE]: [] };
   for (let run = 0; run < REPEAT.editor; run++) {
-    for (const cards of [EDITOR_SMALL, EDITOR_LARGE]) {
+    for (const cards of [EDITOR_SMALL, EDITOR_LARGE] as const) {
       const page = await openDeckList(browser, cards);
       try {
         open[cards].push(await openEditor(page, cards));

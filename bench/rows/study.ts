@@ -1,5 +1,6 @@
 import { DECK_NAME, EDITOR_SMALL, REPEAT, addRatioRow, closePage, details, devtools, median, openDeckList, rows, sleep, tapPoint, tapTimed } from '../harness.ts';
 import type { Browser, Page } from '@playwright/test';
+import { elementAt } from '../../src/lib/element_at.ts';
 
 // The study card's turn, read from the compositor, where it runs: the frames drawn and missed
 // during the 500 ms turn, against the display's frame interval. A main-thread frame
@@ -49,6 +50,11 @@ interface Turn {
   longestGap: number;
 }
 
+/** The time from each of `times` (trace microseconds) to the next, in milliseconds. */
+function intervalsMs(times: number[]): number[] {
+  return times.slice(1).map((time, index) => (time - elementAt(times, index)) / 1000);
+}
+
 /** What the compositor drew in the `TURN_MS` after the first frame drawn after the tap's click. */
 function readTurn(events: TraceEvent[]): Turn {
   const click = events.find((event) => event.name === 'EventTiming' && event.ph === 'b' && event.args?.data?.type === 'click');
@@ -56,7 +62,7 @@ function readTurn(events: TraceEvent[]): Turn {
   const starts = [
     ...new Set(events.filter((event) => event.name === 'PipelineReporter' && event.ph === 'b' && event.args?.frame_reporter && event.args.frame_reporter.frame_type !== 'FORKED').map((event) => event.ts)),
   ].sort((a, b) => a - b);
-  const spacing = starts.slice(1).map((start, index) => (start - starts[index]) / 1000);
+  const spacing = intervalsMs(starts);
   const vsync = median(spacing.filter((gap) => gap > 1));
   const draws = events
     .filter((event) => event.name === 'DrawFrame')
@@ -67,7 +73,7 @@ function readTurn(events: TraceEvent[]): Turn {
   const end = first + TURN_MS * 1000;
   const during = draws.filter((ts) => ts >= first && ts < end);
   const after = draws.find((ts) => ts >= end) ?? end;
-  const gaps = [...during.slice(1), after].map((ts, index) => (ts - during[index]) / 1000);
+  const gaps = intervalsMs([...during, after]);
   const slots = Math.round(TURN_MS / vsync);
   return {
     vsync,

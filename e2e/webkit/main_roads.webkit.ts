@@ -1,6 +1,7 @@
 import { By } from 'selenium-webdriver';
 import { test, expect, type WebKitPage } from './webkit_driver';
 import { deckEntry, webStorageKey } from '../flashcards_helpers';
+import { elementAt } from '../../src/lib/element_at';
 
 const byLabel = (label: string) => `[aria-label="${label}"]`;
 
@@ -21,7 +22,7 @@ async function fillDialog(webkit: WebKitPage, title: string, values: string[], b
   await webkit.find('ion-modal ion-button.velmora-prompt-button', button);
   await webkit.pause(300);
   const inputs = await webkit.driver.findElements(By.css('ion-modal input'));
-  for (let i = 0; i < values.length; i += 1) await inputs[i].sendKeys(values[i]);
+  for (const [i, value] of values.entries()) await elementAt(inputs, i).sendKeys(value);
   await webkit.tap('ion-modal ion-button.velmora-prompt-button', button);
   await webkit.driver.wait(async () => (await webkit.driver.findElements(By.css('ion-modal'))).length === 0, 5_000, 'dialog closed');
 }

@@ -110,7 +110,7 @@ export class DeckStore {
     this.requireLoaded('the deck was not deleted');
     const decks = this.payload.flashcardDeck;
     for (let index = 0; index < decks.length; index++) {
-      if (decks[index].deckUid === deck.deckUid) {
+      if (decks[index]?.deckUid === deck.deckUid) {
         printLine('deleting deck');
         const at = index;
         this.change(() => decks.splice(at, 1));
@@ -145,8 +145,8 @@ export class DeckStore {
     this.readingStored(() => {
       const fresh = decodePayload(text);
       const decks = fresh.flashcardDeck;
-      for (let index = 0; index < decks.length; index++) {
-        if (decks[index].deckUid === deck.deckUid) {
+      for (const [index, stored] of decks.entries()) {
+        if (stored.deckUid === deck.deckUid) {
           printLine('success updating roster');
           decks[index] = deck;
         }

@@ -169,7 +169,8 @@ export function FlashCards2(props: FlashCards2Props): ReactElement {
   );
 }
 
-function StudyFace({ text }: { text: string }): ReactElement {
+/** One face of the study card: the text, centred, white on the accent colour. */
+export function StudyFace({ text }: { text: string }): ReactElement {
   return (
     <div className="velmora-study-face">
       <p>{text}</p>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { MemoryPreferences } from '../platform/preferences_memory';
 import { openPreferences } from '../platform/preferences';
+import { elementAt } from '../lib/element_at';
 import { FlashCard, FlashcardDeck, encodePayload } from './JSON_flashcard_payload';
 import { DeckStore, deckEntries, deckStore, onDeckStoreProblem, type DeckStoreProblem } from './deck_store';
 import { deckStoreOnDevice } from './deck_store_fixture';
@@ -116,7 +117,7 @@ describe('the free function', () => {
     const changes = vi.fn();
     const stop = deckStore.onChange(changes);
     await deckStore.getFlashcardPayload();
-    const knots = deckStore.payload.flashcardDeck[0];
+    const knots = elementAt(deckStore.payload.flashcardDeck, 0);
     knots.cards.push(new FlashCard('c2', 'Hitch', 'Clove'));
     await updateFlashcardPayload(knots);
     stop();

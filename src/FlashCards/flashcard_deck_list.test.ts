@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { MemoryPreferences } from '../platform/preferences_memory';
+import { elementAt } from '../lib/element_at';
 import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 import { DeckStore, onDeckStoreProblem, type DeckEntries, type DeckStoreProblem } from './deck_store';
 import { deckStoreOnDevice } from './deck_store_fixture';
@@ -69,7 +70,7 @@ describe('loading the decks', () => {
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
     await settled();
     expect(redraws).toHaveBeenCalledTimes(1);
-    expect(redraws.mock.results[0].value).toEqual([false, 0]);
+    expect(elementAt(redraws.mock.results, 0).value).toEqual([false, 0]);
     expect(on.persisted()).toEqual([
       { entry: 'payload', value: '{"flashcard_decks":[]}' },
       { entry: 'flag', value: '1' },
@@ -165,7 +166,7 @@ describe('saveDeck', () => {
     await settled();
 
     const written = on.stored('payload') as string;
-    const added = state.payload.flashcardDeck[3];
+    const added = elementAt(state.payload.flashcardDeck, 3);
     expect(lines()).toEqual(['Saving Deck: ', `new deck uid: ${added.deckUid}`, `unload string ${threeDecks}`, `loadstring ${written}`]);
     expect(added.deckUid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(names(state)).toEqual(['Alpha', 'Bravo', 'Charlie', '']);
@@ -209,7 +210,7 @@ describe('saveDeck', () => {
 describe('deleteDeck', () => {
   it('removes the middle deck at once, before anything is written, then writes the other two', async () => {
     const state = await loadedList();
-    const running = state.deleteDeck(state.payload.flashcardDeck[1]);
+    const running = state.deleteDeck(elementAt(state.payload.flashcardDeck, 1));
     expect(names(state)).toEqual(['Alpha', 'Charlie']);
     expect(device.persisted).toEqual([]);
     await running;
@@ -228,8 +229,8 @@ describe('deleteDeck', () => {
 
   it('writes the working payload with the editor\'s changes in it', async () => {
     const state = await loadedList();
-    state.payload.flashcardDeck[2].cards.push(new FlashCard('n', 'new', 'card'));
-    await state.deleteDeck(state.payload.flashcardDeck[0]);
+    elementAt(state.payload.flashcardDeck, 2).cards.push(new FlashCard('n', 'new', 'card'));
+    await state.deleteDeck(elementAt(state.payload.flashcardDeck, 0));
     await settled();
     expect(on.stored('payload')).toBe(
       payloadText(deckJson('Bravo', 'b', 2), { ...deckJson('Charlie', 'c'), card: [{ uid: 'n', front: 'new', back: 'card' }] }),
@@ -240,7 +241,7 @@ describe('deleteDeck', () => {
 describe('saveDuplicateDeck', () => {
   it('puts the copy last, prints nothing and writes the working payload with it', async () => {
     const state = await loadedList();
-    const source = state.payload.flashcardDeck[1];
+    const source = elementAt(state.payload.flashcardDeck, 1);
     const copy = new FlashcardDeck('Bravo copy', 'copy-uid', [...source.cards]);
     const running = state.saveDuplicateDeck(copy);
     expect(names(state)).toEqual(['Alpha', 'Bravo', 'Charlie', 'Bravo copy']);

@@ -8,6 +8,7 @@ import { openPromptDialog } from '../ui/prompt_dialog';
 import { cancelAndDelete, cancelAndSave } from '../ui/prompt_buttons';
 import { IconGlyph, material } from '../ui/icons';
 import { accentColor, getUID } from '../ui_constants';
+import { elementAt } from '../lib/element_at';
 import { FlashCardDeckView } from './flashcard_deck_view';
 import { watchDeckStoreProblems } from './deck_store_alerts';
 import { WindowedList, type RowPlace } from '../ui/windowed_list';
@@ -87,7 +88,7 @@ export class _FlashCardDeckList extends ScreenState {
       title: 'Name the Deck',
       text,
       fields: [{ label: 'name' }],
-      buttons: cancelAndSave(([name]) => save(name)),
+      buttons: cancelAndSave((values) => save(elementAt(values, 0))),
     });
   }
 
@@ -128,22 +129,22 @@ export function FlashCardDeckList(): ReactElement {
             label="Decks"
             className="velmora-deck-list"
             count={decks.length}
-            rowKey={(index) => decks[index].deckUid}
+            rowKey={(index) => elementAt(decks, index).deckUid}
             estimatedRowPx={DECK_ROW_PX}
             gapPx={8}
             content={contentRef}
             renderRow={(index, place) => {
-              const deck = decks[index];
+              const deck = elementAt(decks, index);
               return (
                 <DeckRow
                   key={deck.deckUid}
                   place={place}
                   name={deck.name}
                   cardCount={deck.hasCardList ? deck.cards.length : 0}
-                  onOpen={() => openEditor(decks[index])}
+                  onOpen={() => openEditor(deck)}
                   onEdit={() => {
                     printLine('edit');
-                    openEditor(decks[index]);
+                    openEditor(deck);
                   }}
                   onDelete={() => {
                     printLine('delete');

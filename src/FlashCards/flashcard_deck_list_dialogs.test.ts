@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpenPromptDialog, PromptDialogOptions } from '../ui/prompt_dialog';
 import type { Navigator } from '../ui/navigation';
+import { elementAt } from '../lib/element_at';
 import { FlashCard, FlashcardDeck, FlashcardPayload } from './JSON_flashcard_payload';
 
 const fakes = vi.hoisted(() => ({ dialogs: [] as PromptDialogOptions[], events: [] as string[] }));
@@ -64,7 +65,7 @@ describe('the deck list dialogs', () => {
   it('create: asks for a name and starts saveDeck with it unchanged, then closes', () => {
     const { state, started } = deckList([]);
     state.createNewDeck(screen);
-    expect(shape(fakes.dialogs[0])).toEqual({
+    expect(shape(elementAt(fakes.dialogs, 0))).toEqual({
       title: 'Name the Deck',
       text: 'ex. Board Study\nex. Deck of Cards Workout',
       fields: [{ label: 'name' }],
@@ -79,7 +80,7 @@ describe('the deck list dialogs', () => {
     const source = new FlashcardDeck('Board', 'src', [...cards]);
     const { state, started } = deckList([source]);
     state.duplicateDeckAlert(screen, source);
-    expect(shape(fakes.dialogs[0])).toEqual({
+    expect(shape(elementAt(fakes.dialogs, 0))).toEqual({
       title: 'Name the Deck',
       text: "We'll duplicate all cards",
       fields: [{ label: 'name' }],
@@ -87,7 +88,7 @@ describe('the deck list dialogs', () => {
     });
     press('Save', ['Board copy']);
     expect(fakes.events).toEqual(['saveDuplicateDeck', 'close']);
-    const copy = started[0].arg as FlashcardDeck;
+    const copy = elementAt(started, 0).arg as FlashcardDeck;
     expect([copy.name, copy.deckUid === source.deckUid]).toEqual(['Board copy', false]);
     expect(copy.deckUid).toMatch(uuidV1);
     expect(copy.cards).toEqual(source.cards);
@@ -101,7 +102,7 @@ describe('the deck list dialogs', () => {
     const deck = new FlashcardDeck('Alpha', 'a-uid', []);
     const { state, started } = deckList([deck]);
     state.deleteDeckAlert(screen, deck);
-    expect(shape(fakes.dialogs[0])).toEqual({ title: 'Confirm Delete Roster', text: 'Alpha', fields: undefined, buttons: ['Cancel', 'Delete'] });
+    expect(shape(elementAt(fakes.dialogs, 0))).toEqual({ title: 'Confirm Delete Roster', text: 'Alpha', fields: undefined, buttons: ['Cancel', 'Delete'] });
     press('Delete');
     expect(started).toEqual([{ op: 'deleteDeck', arg: deck }]);
     expect(fakes.events).toEqual(['log Entered deleteDeckAlert the uid is a-uid', 'deleteDeck', 'close']);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpenPromptDialog, PromptDialogOptions } from '../ui/prompt_dialog';
 import type { Navigator } from '../ui/navigation';
+import { elementAt } from '../lib/element_at';
 import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 
 const fakes = vi.hoisted(() => ({
@@ -83,7 +84,7 @@ describe('the deck editor state', () => {
   it('adds a card at the end: log, change and redraw, close, then the write-back after the next frame', () => {
     const { deck, state } = openEditor([new FlashCard('old', 'a', 'b')]);
     state.createCardAlert(screen);
-    const dialog = fakes.dialogs[0];
+    const dialog = elementAt(fakes.dialogs, 0);
     expect(dialog.title).toBe('New Card');
     expect(dialog.text).toBeUndefined();
     expect(dialog.fields).toEqual([{ label: 'Front' }, { label: 'Back' }]);
@@ -104,7 +105,7 @@ describe('the deck editor state', () => {
     const card = new FlashCard('c2', 'Q2', 'A2');
     const { deck, state } = openEditor([new FlashCard('c1', 'Q1', 'A1'), card, new FlashCard('c3', 'Q3', 'A3')]);
     state.editCardAlert(screen, card);
-    const dialog = fakes.dialogs[0];
+    const dialog = elementAt(fakes.dialogs, 0);
     expect(dialog.title).toBe('Edit Card');
     expect(dialog.fields).toEqual([
       { label: 'Front', value: 'Q2', hint: 'Q2' },
@@ -134,7 +135,7 @@ describe('the deck editor state', () => {
     const twin = new FlashCard('c2', 'same', 'same');
     const { deck, state } = openEditor([new FlashCard('c1', 'same', 'same'), twin, new FlashCard('c3', 'other', 'x')]);
     state.deleteFlashcardAlert(twin);
-    const dialog = fakes.dialogs[0];
+    const dialog = elementAt(fakes.dialogs, 0);
     expect([dialog.title, dialog.text, dialog.fields]).toEqual(['Confirm Delete Card', 'same same', undefined]);
     expect(dialog.buttons.map((b) => b.label)).toEqual(['Cancel', 'Delete']);
     press('Delete');

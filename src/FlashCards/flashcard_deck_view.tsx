@@ -1,5 +1,5 @@
-import { useRef, type ReactElement } from 'react';
-import { IonContent, IonRippleEffect } from '@ionic/react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator, type Navigator } from '../ui/navigation';
@@ -9,11 +9,24 @@ import { openPromptDialog } from '../ui/prompt_dialog';
 import { cancelAndDelete, cancelAndSave } from '../ui/prompt_buttons';
 import { IconGlyph, material, materialRound } from '../ui/icons';
 import { accentColor, getUID } from '../ui_constants';
+import { elementAt } from '../lib/element_at';
 import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 import { updateFlashcardPayload } from './flashcard_common_tools';
 import { FlashCards2 } from './flash_card_engine2';
 import { WindowedList, type RowPlace } from '../ui/windowed_list';
+import { lazyScreen } from '../ui/lazy_screen';
+import { whenIdle } from '../lib/idle';
 import './flashcards.css';
+
+// The review screen comes in code of its own; it and the review progress are fetched while
+// the editor is idle, so that "Review" opens on both at hand.
+const review = lazyScreen(() =>
+  import('./flashcard_review').then((m) => {
+    m.prepareReview();
+    return m.FlashCardReview;
+  }),
+);
+const FlashCardReview = review.Screen;
 
 export interface FlashCardDeckViewProps {
   /** The deck to edit: the very record the deck list holds, so changes show there at once. */
@@ -37,7 +50,7 @@ export class _FlashCardDeckView extends ScreenState {
     void openPromptDialog({
       title: 'New Card',
       fields: [{ label: 'Front' }, { label: 'Back' }],
-      buttons: cancelAndSave(([front, back]) => this.saveFlashcardEntry(front, back)),
+      buttons: cancelAndSave((values) => this.saveFlashcardEntry(elementAt(values, 0), elementAt(values, 1))),
     });
   }
 
@@ -65,8 +78,8 @@ export class _FlashCardDeckView extends ScreenState {
 
   editFlahcardInDeck(uid: string, front: string, back: string): void {
     const cards = this.deck.cards;
-    for (let index = 0; index < cards.length; index++) {
-      if (cards[index].uid === uid) {
+    for (const [index, current] of cards.entries()) {
+      if (current.uid === uid) {
         printLine('updating Deck');
         cards[index] = new FlashCard(uid, front, back);
         this.setState();
@@ -86,7 +99,7 @@ export class _FlashCardDeckView extends ScreenState {
   deleteFlashcardFromDeck(card: FlashCard): void {
     const cards = this.deck.cards;
     for (let index = 0; index < cards.length; index++) {
-      if (cards[index].uid === card.uid) {
+      if (cards[index]?.uid === card.uid) {
         printLine('deleting card');
         // The list changes here, drawn or not, so the step back always meets the next card.
         cards.splice(index, 1);
@@ -114,10 +127,16 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
     printLine('go study');
     nav.push(() => <FlashCards2 deck={deck} />);
   };
+  useEffect(() => whenIdle(() => void review.preload().catch(() => undefined)), []);
+  const reviewAction = hasCards ? (
+    <IonButton aria-label="Review" onClick={() => nav.push(() => <FlashCardReview deck={deck} />)}>
+      <IconGlyph icon={material('event_repeat')} size={24} color="#ffffff" />
+    </IonButton>
+  ) : undefined;
 
   return (
     <>
-      <ScreenTitleBar title={deck.name} accent />
+      <ScreenTitleBar title={deck.name} accent end={reviewAction} />
       <IonContent className="velmora-deck-body" ref={contentRef}>
         <div className="velmora-column">
           <div className="velmora-deck-controls">
@@ -139,11 +158,14 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
             label="Cards"
             className="velmora-card-rows"
             count={deck.cards.length}
-            rowKey={(index) => deck.cards[index].uid}
+            rowKey={(index) => elementAt(deck.cards, index).uid}
             estimatedRowPx={CARD_ROW_PX}
             gapPx={8}
             content={contentRef}
-            renderRow={(index, place) => <CardRow key={deck.cards[index].uid} card={deck.cards[index]} place={place} state={state} nav={nav} />}
+            renderRow={(index, place) => {
+              const card = elementAt(deck.cards, index);
+              return <CardRow key={card.uid} card={card} place={place} state={state} nav={nav} />;
+            }}
           />
         </div>
       </IonContent>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NewestWriteWins, Superseded } from './newest_write';
+import { elementAt } from './element_at';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -54,9 +55,9 @@ describe('NewestWriteWins', () => {
     const older = file.write(file.take(), write('older'));
     const newer = file.write(file.take(), write('newer'));
     expect(held.map((w) => w.content)).toEqual(['older', 'newer']);
-    held[1].land();
+    elementAt(held, 1).land();
     await expect(newer).resolves.toBe('newer');
-    held[0].fail();
+    elementAt(held, 0).fail();
     await expect(older).rejects.toThrow('no space left');
   });
 
@@ -69,17 +70,17 @@ describe('NewestWriteWins', () => {
     const older = file.write(file.take(), write('older'));
     const newer = file.write(file.take(), write('newer'));
     for (const index of order) {
-      held[index].land();
+      elementAt(held, index).land();
       await settle();
     }
     await Promise.all([older, newer]);
     expect(held.map((w) => w.content)).toEqual(['older', 'newer', 'newer']);
-    held[2].land();
+    elementAt(held, 2).land();
     await settle();
     expect(landed.at(-1)).toBe('newer');
     // With no older write left under way, a later write is not followed by anything.
     const last = file.write(file.take(), write('last'));
-    held[3].land();
+    elementAt(held, 3).land();
     await last;
     await settle();
     expect(held).toHaveLength(4);
@@ -90,8 +91,8 @@ describe('NewestWriteWins', () => {
     const { held, write } = heldFile();
     const older = file.write(file.take(), write('older'));
     const newer = file.write(file.take(), write('newer'));
-    held[1].land();
-    held[0].fail();
+    elementAt(held, 1).land();
+    elementAt(held, 0).fail();
     await expect(older).rejects.toThrow('no space left');
     await newer;
     await settle();
@@ -103,10 +104,10 @@ describe('NewestWriteWins', () => {
     const { held, write } = heldFile();
     const older = file.write(file.take(), write('older'));
     const middle = file.write(file.take(), write('middle'));
-    held[1].land();
+    elementAt(held, 1).land();
     await middle;
     file.take(); // a newer opening, still loading its document
-    held[0].land();
+    elementAt(held, 0).land();
     await older;
     await settle();
     expect(held).toHaveLength(2);

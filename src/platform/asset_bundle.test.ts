@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadAsset } from './asset_bundle';
+import { elementAt } from '../lib/element_at';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -14,7 +15,7 @@ describe('loadAsset', () => {
     const fetch = serve('%PDF-1.7 x', { status: 200, headers: { 'content-type': 'application/pdf' } });
     const bytes = await loadAsset('lib/Documents/AARs.pdf');
     expect(new TextDecoder().decode(bytes)).toBe('%PDF-1.7 x');
-    expect(String(fetch.mock.calls[0][0])).toBe(new URL('lib/Documents/AARs.pdf', document.baseURI).href);
+    expect(String(elementAt(fetch.mock.calls, 0)[0])).toBe(new URL('lib/Documents/AARs.pdf', document.baseURI).href);
   });
 
   it.each([

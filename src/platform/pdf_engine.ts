@@ -15,6 +15,9 @@ type ViewerOptions = ConstructorParameters<typeof viewerLib.PDFViewer>[0];
 
 /** The largest canvas a page is drawn on, on phones (beyond it pages are drawn less sharp). */
 const PHONE_MAX_CANVAS_PIXELS = 5242880;
+/** How long a closed document waits for the viewer's first fetch of its pages before it goes. */
+const PAGES_FETCH_WAIT_MS = 3000;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 /**
  * pdf.js's own copies of the fourteen standard fonts (Helvetica, Times, Courier, Symbol,
  * Dingbats), shipped in the app's public folder: documents that use them without embedding
@@ -116,10 +119,16 @@ export async function showDocument(container: HTMLDivElement, bytes: Uint8Array,
     'abort',
     () => {
       void l10n.destroy();
-      viewer.setDocument(null);
-      linkService.setDocument(null);
-      // Ends this document in the worker; the worker itself stays for the next one.
-      void task.destroy();
+      // The viewer fetches every page of a new document once; ending the document in the
+      // middle of that makes each fetch still under way fail aloud. So the document is let
+      // go once they are done (or after a short while), not at once.
+      const pagesFetched = viewer.pagesPromise ?? Promise.resolve();
+      void Promise.race([pagesFetched, delay(PAGES_FETCH_WAIT_MS)]).then(() => {
+        viewer.setDocument(null);
+        linkService.setDocument(null);
+        // Ends this document in the worker; the worker itself stays for the next one.
+        void task.destroy();
+      });
     },
     { once: true },
   );

@@ -59,7 +59,7 @@ export class DocumentZoom {
   private toggleAt(x: number, y: number): void {
     if (!this.viewer.pdfDocument) return;
     const page = this.container.ownerDocument.elementFromPoint(x, y)?.closest<HTMLElement>('.page');
-    const before = page?.getBoundingClientRect();
+    const before = page && drawnBox(page);
     if (this.fitsWidth) {
       this.fitsWidth = false;
       this.viewer.currentScale = clampScale(this.viewer.currentScale * DOUBLE_TAP_ZOOM);
@@ -68,7 +68,7 @@ export class DocumentZoom {
     }
     if (!page || !before || before.width === 0 || before.height === 0) return;
     // The same spot of the page, now that the page has its new size, goes back under the finger.
-    const after = page.getBoundingClientRect();
+    const after = drawnBox(page);
     this.container.scrollLeft += after.left + ((x - before.left) / before.width) * after.width - x;
     this.container.scrollTop += after.top + ((y - before.top) / before.height) * after.height - y;
   }
@@ -82,6 +82,7 @@ export class DocumentZoom {
       'touchstart',
       (event) => {
         const touch = event.changedTouches[0];
+        if (!touch) return;
         taps.start({ x: touch.clientX, y: touch.clientY, time: event.timeStamp }, event.touches.length);
       },
       options,
@@ -90,6 +91,7 @@ export class DocumentZoom {
       'touchmove',
       (event) => {
         const touch = event.changedTouches[0];
+        if (!touch) return;
         taps.move(touch.clientX, touch.clientY);
       },
       options,
@@ -142,4 +144,18 @@ export class DocumentZoom {
       },
     });
   }
+}
+
+/** The part of a page's box that the page is drawn in: inside its border, which does not scale. */
+function drawnBox(page: HTMLElement): { left: number; top: number; width: number; height: number } {
+  const box = page.getBoundingClientRect();
+  const style = getComputedStyle(page);
+  const left = parseFloat(style.borderLeftWidth) || 0;
+  const top = parseFloat(style.borderTopWidth) || 0;
+  return {
+    left: box.left + left,
+    top: box.top + top,
+    width: box.width - left - (parseFloat(style.borderRightWidth) || 0),
+    height: box.height - top - (parseFloat(style.borderBottomWidth) || 0),
+  };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DialogSlot } from './dialog_slot';
+import { elementAt } from '../lib/element_at';
 
 /** A slot with a host that shows the dialogs it is given and records what it is asked to do. */
 function slotWithHost() {
@@ -52,7 +53,7 @@ describe('the dialog slot', () => {
   it('closes a dialog that is not on screen yet at once, so the host never shows it', async () => {
     const { slot, log, settled, open, drawn, settle } = slotWithHost();
     open('early');
-    const [{ id }] = slot.dialogs();
+    const { id } = elementAt(slot.dialogs(), 0);
     expect(slot.isOpen).toBe(true);
     slot.close();
     expect([slot.isOpen, drawn()]).toEqual([false, []]);

@@ -59,12 +59,12 @@ function slide(baseEl: HTMLElement, way: 'in' | 'out'): Animation {
   const below = 'translateY(100vh)';
   const centre = 'translateY(0)';
   const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop') as HTMLElement)
+    .addElement(root.querySelectorAll('ion-backdrop'))
     .fromTo('opacity', way === 'in' ? 0.01 : 'var(--backdrop-opacity)', way === 'in' ? 'var(--backdrop-opacity)' : 0)
     .beforeStyles({ 'pointer-events': 'none' })
     .afterClearStyles(['pointer-events']);
   const wrapper = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper') as HTMLElement)
+    .addElement(root.querySelectorAll('.modal-wrapper'))
     .keyframes([
       { offset: 0, opacity: 1, transform: way === 'in' ? below : centre },
       { offset: 1, opacity: 1, transform: way === 'in' ? centre : below },

@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppPage } from './fixtures';
+import { answer, cardRows, cardsOf, deckEntry, deckRows, goBack, openDeckList, payloadText, rowTexts, seedDecks, storeEntries, type SeedDeck } from './flashcards_helpers';
+import {
+  gradeCard,
+  gradeNames,
+  openReview,
+  progressCards,
+  progressText,
+  putProgressText,
+  reviewCard,
+  reviewCounts,
+  reviewFront,
+  reviewLegend,
+  storedProgress,
+} from './review_helpers';
+
+// Review with spaced repetition, in the phone variants, on a clock the tests move: the app's
+// clock is Playwright's, installed before the app starts, in New York's time zone.
+test.use({ timezoneId: 'America/New_York' });
+
+test.beforeEach(({ variant }) => {
+  test.skip(variant === 'web', 'review runs in the android and ios projects');
+});
+
+const orders: SeedDeck = { name: 'Orders', deckUid: 'd1', card: cardsOf('O', 5) };
+
+/** New York's wall clock: 8 March 2026 is the day the clocks go forward. */
+const newYork = (local: string, offset = '-05:00') => new Date(`${local}${offset}`);
+
+/**
+ * Seeds the deck, sets the clock and opens the deck's editor; `progress` is put on the
+ * device first, before the editor has the progress read.
+ */
+async function openEditorAt(app: AppPage, decks: SeedDeck[], at: Date, progress?: string): Promise<void> {
+  await app.page.clock.install({ time: at });
+  await seedDecks(app.page, decks);
+  await app.open();
+  if (progress !== undefined) await putProgressText(app.page, progress);
+  await openDeckList(app);
+  await deckRows(app.page).first().click();
+  await expect(app.page.locator('ion-title').last()).toHaveText(decks[0]?.name ?? '');
+}
+
+const shot = async (page: Page, variant: string, name: string) => {
+  // The card's turn and the screen's slide are over before the picture is taken.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `test-results/review-${name}-${variant}.png` });
+};
+
+test('a five-card deck: new cards, "Again" within the sitting, later days, nothing due, "Review anyway", kept over a reload', async ({ app, variant }) => {
+  test.slow();
+  const { page } = app;
+  await openEditorAt(app, [orders], newYork('2026-03-07T20:00:00'));
+  const payloadBefore = await app.stored(deckEntry.payload);
+  expect(payloadBefore).toBe(payloadText([orders]));
+  const entriesBefore = await storeEntries(page);
+
+  await expect(page.getByRole('button', { name: 'Review', exact: true })).toBeVisible();
+  await shot(page, variant, 'editor');
+  await openReview(page, 'Orders');
+  await expect(reviewCounts(page)).toHaveText('0 due today5 new');
+  await expect(reviewLegend(page)).toHaveText('0 known0 learning5 new');
+  await expect(reviewCard(page)).toHaveAttribute('data-face', 'front');
+  await expect(reviewFront(page)).toHaveText('O Q1');
+  await expect(page.getByText('Tap the card to see the answer')).toBeVisible();
+  await shot(page, variant, 'front');
+  await reviewCard(page).click();
+  await expect(reviewCard(page)).toHaveAttribute('data-face', 'back');
+  expect(await gradeNames(page)).toEqual(['Again 1 min', 'Good 1 day', 'Easy 4 days']);
+  await shot(page, variant, 'back');
+  await reviewCard(page).click();
+
+  // The first sitting: five new cards, the last one forgotten.
+  await gradeCard(page, 'O Q1', 'Good');
+  await expect(reviewCounts(page)).toHaveText('0 due today4 new');
+  await gradeCard(page, 'O Q2', 'Good');
+  await gradeCard(page, 'O Q3', 'Easy');
+  await gradeCard(page, 'O Q4', 'Good');
+  await gradeCard(page, 'O Q5', 'Again');
+  await expect(reviewLegend(page)).toHaveText('4 known1 learning0 new');
+  await shot(page, variant, 'learning');
+  // Nothing else is left, so the card graded "Again" comes back at once, on its learning steps.
+  await gradeCard(page, 'O Q5', 'Good', ['Again 1 min', 'Good 10 min', 'Easy 4 days']);
+  await gradeCard(page, 'O Q5', 'Good', ['Again 1 min', 'Good 1 day', 'Easy 4 days']);
+  await expect(page.getByText('Nothing is due right now.')).toBeVisible();
+  await expect(page.getByText('The next card is due tomorrow, Sunday, March 8.')).toBeVisible();
+  await expect(reviewCounts(page)).toHaveText('0 due today0 new');
+  await expect(reviewLegend(page)).toHaveText('5 known0 learning0 new');
+  await shot(page, variant, 'nothing-due');
+
+  const first = await storedProgress(page, (progress) => progressCards(progress, 'd1').length === 5 && progress.decks.d1?.cards['O-5']?.state === 'review');
+  expect(Object.fromEntries(Object.entries(first.decks.d1?.cards ?? {}).map(([uid, card]) => [uid, card.interval]))).toEqual({ 'O-1': 1, 'O-2': 1, 'O-3': 4, 'O-4': 1, 'O-5': 1 });
+
+  // The next morning, after a restart: four cards are due, in deck order; "Easy" waits.
+  await page.clock.setSystemTime(newYork('2026-03-08T09:00:00', '-04:00'));
+  await app.reload();
+  await openDeckList(app);
+  await deckRows(page).first().click();
+  await openReview(page, 'Orders');
+  await expect(reviewCounts(page)).toHaveText('4 due today0 new');
+  for (const front of ['O Q1', 'O Q2', 'O Q4', 'O Q5']) await gradeCard(page, front, 'Good', ['Again 1 min', 'Good 3 days', 'Easy 4 days']);
+  await expect(reviewCounts(page)).toHaveText('0 due today0 new');
+  await expect(page.getByText('The next card is due in 3 days, on Wednesday, March 11.')).toBeVisible();
+
+  // "Review anyway" goes through all five once more, whether due or not; "Again" comes back.
+  await page.getByRole('button', { name: 'Review anyway' }).click();
+  await expect(reviewCounts(page)).toHaveText('0 due today0 new5 left in this pass');
+  for (const front of ['O Q1', 'O Q2', 'O Q3', 'O Q4']) await gradeCard(page, front, 'Good');
+  await gradeCard(page, 'O Q5', 'Again');
+  await expect(reviewCounts(page)).toHaveText('1 due today0 new0 left in this pass');
+  await gradeCard(page, 'O Q5', 'Good');
+  await gradeCard(page, 'O Q5', 'Good');
+  await expect(page.getByText('Nothing is due right now.')).toBeVisible();
+  await expect(page.getByText('The next card is due tomorrow, Monday, March 9.')).toBeVisible();
+  await expect(page.getByText('left in this pass')).toHaveCount(0);
+
+  // The decks are not touched by any of it.
+  await storedProgress(page, (progress) => progress.decks.d1?.cards['O-5']?.interval === 1 && progress.decks.d1.cards['O-5'].state === 'review');
+  expect(await app.stored(deckEntry.payload)).toBe(payloadBefore);
+  expect(await storeEntries(page)).toEqual(entriesBefore);
+  expect(app.errors).toEqual([]);
+});
+
+test('an edited card keeps its progress, a deleted card and a deleted deck lose theirs at the next write, a copy starts fresh', async ({ app }) => {
+  test.slow();
+  const { page } = app;
+  await openEditorAt(app, [orders], newYork('2026-03-07T20:00:00'));
+  await openReview(page, 'Orders');
+  for (const front of ['O Q1', 'O Q2', 'O Q3', 'O Q4', 'O Q5']) await gradeCard(page, front, 'Easy');
+  await storedProgress(page, (progress) => progressCards(progress, 'd1').length === 5);
+
+  // Edit the first card's texts and delete the second in the editor.
+  await goBack(page, 'Orders');
+  await cardRows(page).first().getByRole('button', { name: 'Edit card O Q1' }).click();
+  await answer(page, 'Edit Card', ['O Q1 edited', 'O A1 edited'], 'Save');
+  await cardRows(page).nth(1).getByRole('button', { name: 'Delete card O Q2' }).click();
+  await answer(page, 'Confirm Delete Card', [], 'Delete');
+  expect(await rowTexts(cardRows(page))).toEqual(['O Q1 edited | O A1 edited', 'O Q3 | O A3', 'O Q4 | O A4', 'O Q5 | O A5']);
+
+  // The edited card is still known; nothing is written yet, so the deleted card is still in the file.
+  await openReview(page, 'Orders');
+  await expect(reviewLegend(page)).toHaveText('4 known0 learning0 new');
+  await expect(page.getByText('The next card is due in 4 days, on Wednesday, March 11.')).toBeVisible();
+  expect(progressCards(await storedProgress(page), 'd1')).toEqual(['O-1', 'O-2', 'O-3', 'O-4', 'O-5']);
+
+  // A copy of the deck starts fresh, though its cards keep their uids.
+  await goBack(page, 'Orders');
+  await goBack(page, 'Flash Card Decks');
+  await deckRows(page).first().getByRole('button', { name: 'Duplicate deck Orders' }).click();
+  await answer(page, 'Name the Deck', ['Orders copy'], 'Save');
+  await expect(deckRows(page)).toHaveCount(2);
+  await deckRows(page).nth(1).click();
+  await openReview(page, 'Orders copy');
+  await expect(reviewCounts(page)).toHaveText('0 due today4 new');
+  await expect(reviewLegend(page)).toHaveText('0 known0 learning4 new');
+
+  // Delete the original deck, then grade a card of the copy: that write leaves out the
+  // deleted deck, and with it its deleted card.
+  await goBack(page, 'Orders copy');
+  await goBack(page, 'Flash Card Decks');
+  await deckRows(page).first().getByRole('button', { name: 'Delete deck Orders' }).click();
+  await answer(page, 'Confirm Delete Roster', [], 'Delete');
+  await expect(deckRows(page)).toHaveCount(1);
+  await deckRows(page).first().click();
+  await openReview(page, 'Orders copy');
+  await gradeCard(page, 'O Q1 edited', 'Good');
+  const progress = await storedProgress(page, (stored) => stored.decks.d1 === undefined);
+  const [copyUid, ...others] = Object.keys(progress.decks);
+  expect(others).toEqual([]);
+  expect(progressCards(progress, copyUid ?? '')).toEqual(['O-1']);
+  expect(app.errors).toEqual([]);
+});
+
+test('progress that cannot be read is told once, kept aside, and review starts fresh; the decks are untouched', async ({ app }) => {
+  const { page } = app;
+  const unreadable = '{"version":1,"decks":{"d1":{"newToday":{"day":"2026-03-07","count":1},"cards":{"O-1":{"state":"review","due":"soon"}}}}}';
+  await openEditorAt(app, [orders], newYork('2026-03-07T20:00:00'), unreadable);
+  const payloadBefore = await app.stored(deckEntry.payload);
+
+  await openReview(page, 'Orders');
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Progress Could Not Be Read');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'The review progress of this deck could not be read, so its review starts fresh. Your cards are unchanged, and the old progress file is kept aside.',
+  );
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(reviewCounts(page)).toHaveText('0 due today5 new');
+
+  await gradeCard(page, 'O Q1', 'Good');
+  await storedProgress(page, (progress) => progressCards(progress, 'd1').length === 1);
+  expect(await progressText(page, 'unreadable')).toBe(unreadable);
+
+  // Told once: opening the review again shows no alert.
+  await goBack(page, 'Orders');
+  await openReview(page, 'Orders');
+  await expect(reviewFront(page)).toHaveText('O Q2');
+  await page.waitForTimeout(500);
+  await expect(alert).toHaveCount(0);
+  expect(await app.stored(deckEntry.payload)).toBe(payloadBefore);
+  expect(app.errors).toEqual([]);
+});

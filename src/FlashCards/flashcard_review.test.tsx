@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '../test_render';
+import { inTimeZone, wallClock } from '../test_time_zone';
+import { MemoryDataFolder } from '../platform/app_data_files_memory';
+import { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
+import { PROGRESS_FILE, ReviewProgressStore } from './review_progress';
+import type { Grade } from './review_schedule';
+
+inTimeZone('America/New_York');
+
+const alerts = vi.hoisted(() => [] as string[]);
+const fakes = vi.hoisted(() => ({ folder: null as MemoryDataFolder | null }));
+// The app's own progress store, which the screen uses, over a folder in memory.
+vi.mock('../platform/app_data_files', async () => {
+  const { MemoryDataFolder } = await import('../platform/app_data_files_memory');
+  fakes.folder = new MemoryDataFolder();
+  return { appDataFolder: () => fakes.folder };
+});
+vi.mock('../ui/message_alert', () => ({
+  presentMessageAlert: async (title: string) => {
+    alerts.push(title);
+    return {};
+  },
+}));
+
+const { _FlashCardReview, FlashCardReview } = await import('./flashcard_review');
+
+const deckOf = (count: number) => new FlashcardDeck('Board', 'board', Array.from({ length: count }, (_, i) => new FlashCard(`c${i + 1}`, `Q${i + 1}`, `A${i + 1}`)));
+
+/** A review state after start-up over its own progress file, at a clock the test moves. */
+async function review(count: number, { newCardsPerDay = 20, file }: { newCardsPerDay?: number; file?: string } = {}) {
+  const folder = new MemoryDataFolder(file === undefined ? {} : { [PROGRESS_FILE]: file });
+  const progress = new ReviewProgressStore(folder);
+  const clock = { now: wallClock('2026-03-07 20:00') };
+  const deck = deckOf(count);
+  const make = () => new _FlashCardReview({ deck }, { progress, clock: () => clock.now, newCardsPerDay, delayMs: 400 });
+  const state = make();
+  state.open();
+  await vi.waitFor(() => expect(state.isLoading).toBe(false));
+  /** Turns the card on show and grades it; the next card is on show once the turn is done. */
+  const grade = (grade: Grade) => {
+    state.cardHandle.tap();
+    const shown = state.current?.front;
+    const choice = state.choices.find((c) => c.grade === grade);
+    state.grade(grade);
+    vi.advanceTimersByTime(400);
+    return `${shown} ${grade} (${choice?.interval})`;
+  };
+  const front = () => state.current?.front ?? null;
+  return { state, make, clock, folder, progress, grade, front, deck };
+}
+
+beforeEach(() => {
+  alerts.length = 0;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('the review state', () => {
+  it('shows the front first and offers the grades, with their intervals, once the back is up', async () => {
+    const { state } = await review(5);
+    expect([state.current?.uid, state.cardHandle.isFront, state.showsGrades]).toEqual(['c1', true, false]);
+    expect(state.summary).toMatchObject({ dueToday: 0, newToday: 5, known: 0, learning: 0, unseen: 5 });
+    state.cardHandle.tap();
+    expect(state.showsGrades).toBe(true);
+    expect(state.choices.map((c) => `${c.name} ${c.interval}`)).toEqual(['Again 1 min', 'Good 1 day', 'Easy 4 days']);
+  });
+
+  it('turns the card back before the next card shows, front up, and takes no grade meanwhile', async () => {
+    const { state, progress } = await review(3);
+    state.cardHandle.tap();
+    state.grade('good');
+    expect([state.cardHandle.isFront, state.showsGrades, state.current?.uid]).toEqual([true, false, 'c1']);
+    state.grade('easy');
+    state.cardHandle.tap();
+    expect(state.cardHandle.isFront).toBe(true);
+    vi.advanceTimersByTime(399);
+    expect(state.current?.uid).toBe('c1');
+    vi.advanceTimersByTime(1);
+    expect([state.current?.uid, state.cardHandle.isFront]).toEqual(['c2', true]);
+    expect([...progress.deck('board').cards.keys()]).toEqual(['c1']);
+  });
+
+  it('brings a card graded "Again" back in the same sitting, and pushes "Good" and "Easy" to later days', async () => {
+    const { state, grade, front, clock, make } = await review(5);
+    const sitting = [grade('again'), grade('good'), grade('easy'), grade('good'), grade('good')];
+    expect(sitting).toEqual(['Q1 again (1 min)', 'Q2 good (1 day)', 'Q3 easy (4 days)', 'Q4 good (1 day)', 'Q5 good (1 day)']);
+    // Nothing else is left: the learning card comes back before its minute is up.
+    expect(front()).toBe('Q1');
+    expect(state.summary).toMatchObject({ dueToday: 1, newToday: 0, known: 4, learning: 1, unseen: 0 });
+    expect([grade('good'), grade('good')]).toEqual(['Q1 good (10 min)', 'Q1 good (1 day)']);
+    expect(front()).toBeNull();
+    expect(state.nothingDueText()).toBe('The next card is due tomorrow, Sunday, March 8.');
+
+    // Local midnight: four cards are due; the one graded "Easy" waits for its fourth day.
+    clock.now = wallClock('2026-03-08 00:00');
+    const tomorrow = make();
+    tomorrow.open();
+    expect(tomorrow.summary).toMatchObject({ dueToday: 4, newToday: 0, known: 5 });
+    expect(tomorrow.current?.front).toBe('Q1');
+  });
+
+  it('brings in at most the day’s number of new cards, and more on the next day', async () => {
+    const { state, grade, front, clock, make } = await review(5, { newCardsPerDay: 2 });
+    expect(state.summary.newToday).toBe(2);
+    expect([grade('good'), grade('good')]).toEqual(['Q1 good (1 day)', 'Q2 good (1 day)']);
+    expect(front()).toBeNull();
+    expect(state.summary).toMatchObject({ dueToday: 0, newToday: 0, unseen: 3 });
+    expect(state.nothingDueText()).toBe('The next card is due tomorrow, Sunday, March 8.');
+    clock.now = wallClock('2026-03-08 09:00');
+    const tomorrow = make();
+    tomorrow.open();
+    expect([tomorrow.current?.front, tomorrow.summary.dueToday, tomorrow.summary.newToday]).toEqual(['Q1', 2, 2]);
+  });
+
+  it('"Review anyway" goes through the whole deck once more, "Again" brings a card back, then nothing is due', async () => {
+    const { state, grade, front } = await review(3);
+    for (let card = 0; card < 3; card++) grade('easy');
+    expect(front()).toBeNull();
+    expect(state.nothingDueText()).toBe('The next card is due in 4 days, on Wednesday, March 11.');
+    state.reviewAnyway();
+    expect([front(), state.extraPass]).toEqual(['Q1', ['c1', 'c2', 'c3']]);
+    expect([grade('good'), grade('again'), grade('good'), grade('good'), grade('good')]).toEqual([
+      'Q1 good (10 days)',
+      'Q2 again (1 min)',
+      'Q3 good (10 days)',
+      'Q2 good (10 min)',
+      'Q2 good (1 day)',
+    ]);
+    expect([front(), state.extraPass]).toEqual([null, null]);
+    expect(state.nothingDueText()).toBe('The next card is due tomorrow, Sunday, March 8.');
+  });
+
+  it('keeps its progress in the file, and a new screen on the same store goes on from it', async () => {
+    const { grade, folder, progress, make } = await review(2);
+    grade('good');
+    await vi.advanceTimersByTimeAsync(200);
+    await progress.whenSaved();
+    const stored = JSON.parse(folder.files.get(PROGRESS_FILE) ?? '{}') as { decks: Record<string, { cards: Record<string, unknown> }> };
+    expect(Object.keys(stored.decks.board?.cards ?? {})).toEqual(['c1']);
+    const again = make();
+    again.open();
+    expect(again.current?.front).toBe('Q2');
+  });
+
+  it('tells an unreadable deck entry once, and starts the deck fresh', async () => {
+    const file = JSON.stringify({ version: 1, decks: { board: { newToday: { day: '2026-03-07', count: 1 }, cards: { c1: { state: 'review' } } } } });
+    const { state, make } = await review(2, { file });
+    expect(alerts).toEqual(['Progress Could Not Be Read']);
+    expect([state.current?.front, state.summary.unseen]).toEqual(['Q1', 2]);
+    make().open();
+    expect(alerts).toEqual(['Progress Could Not Be Read']);
+  });
+
+  it('says so when the deck has no cards', async () => {
+    const { state } = await review(0);
+    expect(state.current).toBeNull();
+    expect(state.nothingDueText()).toBe('This deck has no cards yet.');
+    state.reviewAnyway();
+    expect(state.extraPass).toBeNull();
+  });
+
+  it('drops a grade still turning when the screen closes', async () => {
+    const { state } = await review(2);
+    state.cardHandle.tap();
+    state.grade('good');
+    state.close();
+    vi.advanceTimersByTime(1000);
+    expect(state.current?.uid).toBe('c1');
+  });
+});
+
+describe('the review screen under StrictMode', () => {
+  it('shows the counts, the card, the grades once it is turned, and the next card after a grade', async () => {
+    vi.useRealTimers();
+    render(<FlashCardReview deck={deckOf(2)} />);
+    expect(screen.getByText('Board')).toBeTruthy();
+    const status = await screen.findByRole('region', { name: 'Progress' });
+    expect(status.textContent).toBe('0 due today2 new0 known0 learning2 new');
+    expect(screen.getByText('Tap the card to see the answer')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Good/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Q1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Good 1 day' }));
+    expect(status.textContent).toBe('0 due today1 new1 known0 learning1 new');
+    fireEvent.click(await screen.findByRole('button', { name: 'Q2' }, { timeout: 2000 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Easy 4 days' }));
+    expect(await screen.findByText('Nothing is due right now.', {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.getByText(/^The next card is due tomorrow/)).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Review anyway' })));
+    expect(screen.getByRole('button', { name: 'Q1' })).toBeTruthy();
+    expect(screen.getByText('left in this pass')).toBeTruthy();
+    await vi.waitFor(() => expect(Object.keys((JSON.parse(fakes.folder?.files.get(PROGRESS_FILE) ?? '{}') as { decks?: { board?: { cards: object } } }).decks?.board?.cards ?? {})).toEqual(['c1', 'c2']));
+  });
+});

@@ -1,0 +1,292 @@
+import { type ReactElement } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { ScreenTitleBar } from '../ui/screen_title_bar';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { FlipCard, FlipCardHandle } from '../ui/flip_card';
+import { afterNextPaint } from '../platform/next_paint';
+import type { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
+import { StudyFace } from './flash_card_engine2';
+import { grades, intervalLabel, scheduleCard, type Grade } from './review_schedule';
+import { describeNextDue, nextCard, NEW_CARDS_PER_DAY, summarise, type ReviewSummary } from './review_queue';
+import { reviewProgress, type ReviewProgressStore } from './review_progress';
+import { tellReviewProblems } from './review_problem_alerts';
+import './flashcards.css';
+import './flashcard_review.css';
+
+export interface FlashCardReviewProps {
+  /** The deck to review: the editor's own record, read and never changed here. */
+  deck: FlashcardDeck;
+}
+
+/** What the review screen works with; tests put in their own. */
+export interface ReviewOptions {
+  progress: ReviewProgressStore;
+  /** The time now, in milliseconds since the epoch. */
+  clock: () => number;
+  newCardsPerDay: number;
+  /** How long after a grade the next card's texts are put on the card, while it turns back to its front. */
+  delayMs: number;
+}
+
+const defaultOptions: ReviewOptions = {
+  progress: reviewProgress,
+  clock: () => Date.now(),
+  newCardsPerDay: NEW_CARDS_PER_DAY,
+  delayMs: 400,
+};
+
+const gradeNames: Record<Grade, string> = { again: 'Again', good: 'Good', easy: 'Easy' };
+
+export interface GradeChoice {
+  grade: Grade;
+  name: string;
+  /** How long the grade puts the card away: "1 min", "1 day", "4 days". */
+  interval: string;
+}
+
+/** Reads the progress file ahead of the first review, so the screen opens on it. */
+export function prepareReview(): void {
+  void reviewProgress.load();
+}
+
+/**
+ * The review screen's state: the card on show, front first; once its back is up, a grade
+ * schedules it and the next due card follows, front up, as the study card moves (the card
+ * turns back first, and its texts change while the turn ends). "Review anyway" goes through
+ * every card of the deck once more, whether due or not.
+ */
+export class _FlashCardReview extends ScreenState {
+  readonly cardHandle = new FlipCardHandle();
+  /** True until the first card (or the nothing-due message) is chosen. */
+  isLoading = true;
+  /** True while the progress file is still being read, after the screen has opened. */
+  isWaitingForProgress = false;
+  /** The card on show; null when nothing is due. */
+  current: FlashCard | null = null;
+  /** What each grade would do to the card on show. */
+  choices: GradeChoice[] = [];
+  summary: ReviewSummary = { dueToday: 0, newToday: 0, known: 0, learning: 0, unseen: 0, nextDueAt: null };
+  /** The uids still to come in a pass through the whole deck, or null outside one. */
+  extraPass: string[] | null = null;
+  private pendingMove: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly props: FlashCardReviewProps,
+    private readonly options: ReviewOptions = defaultOptions,
+  ) {
+    super();
+  }
+
+  get deck(): FlashcardDeck {
+    return this.props.deck;
+  }
+
+  override initState(): void {
+    const { progress } = this.options;
+    if (progress.isLoaded) {
+      this.begin();
+      return;
+    }
+    this.isWaitingForProgress = true;
+    void progress.load().then(() =>
+      this.setState(() => {
+        this.isWaitingForProgress = false;
+        this.begin();
+      }),
+    );
+  }
+
+  protected override whileOpen(): () => void {
+    const stopTurns = this.cardHandle.subscribe(() => this.setState());
+    const stopProblems = this.options.progress.onProblem(() => this.tellProblems());
+    return () => {
+      stopTurns();
+      stopProblems();
+      if (this.pendingMove !== null) clearTimeout(this.pendingMove);
+      this.pendingMove = null;
+      this.cardHandle.holdFace(false);
+    };
+  }
+
+  /** Whether a grade is waiting for the card to turn back before the next card shows. */
+  get isMovePending(): boolean {
+    return this.pendingMove !== null;
+  }
+
+  /** Whether the grades are offered: the card on show has its back up and is not on its way. */
+  get showsGrades(): boolean {
+    return this.current !== null && !this.cardHandle.isFront && !this.isMovePending;
+  }
+
+  grade(grade: Grade): void {
+    const card = this.current;
+    if (card === null || !this.showsGrades) return;
+    const { progress, clock, delayMs } = this.options;
+    const now = clock();
+    const after = scheduleCard(progress.deck(this.deck.deckUid).cards.get(card.uid), grade, now);
+    progress.record(this.deck, card.uid, after, now);
+    // Writing waits for the frame that shows the grade taken.
+    afterNextPaint(() => progress.save());
+    this.pendingMove = setTimeout(() => {
+      this.pendingMove = null;
+      this.cardHandle.holdFace(false);
+      this.setState(() => this.showNext());
+    }, delayMs);
+    this.cardHandle.holdFace(true);
+    this.cardHandle.toggle();
+    this.setState(() => {
+      if (this.extraPass !== null) this.extraPass = this.extraPass.filter((uid) => uid !== card.uid);
+      this.summary = this.summarise(now);
+    });
+  }
+
+  /** With nothing due, goes through every card of the deck once more. */
+  reviewAnyway(): void {
+    if (this.current !== null || this.deck.cards.length === 0) return;
+    this.setState(() => {
+      this.extraPass = this.deck.cards.map((card) => card.uid);
+      this.showNext();
+    });
+  }
+
+  private begin(): void {
+    this.showNext();
+    this.isLoading = false;
+    if (!this.isClosed) this.tellProblems();
+  }
+
+  private tellProblems(): void {
+    tellReviewProblems(this.options.progress.takeProblems(this.deck.deckUid));
+  }
+
+  private summarise(now: number): ReviewSummary {
+    return summarise(this.deck.cards, this.options.progress.deck(this.deck.deckUid), { now, newCardsPerDay: this.options.newCardsPerDay });
+  }
+
+  private showNext(): void {
+    const now = this.options.clock();
+    const cards = this.deck.cards;
+    const deckProgress = this.options.progress.deck(this.deck.deckUid);
+    const queue = { now, newCardsPerDay: this.options.newCardsPerDay };
+    let next = nextCard(cards, deckProgress, queue, this.extraPass);
+    if (next === null && this.extraPass !== null) {
+      // The pass is over: back to what is due.
+      this.extraPass = null;
+      next = nextCard(cards, deckProgress, queue);
+    }
+    this.current = next;
+    const entry = next === null ? undefined : deckProgress.cards.get(next.uid);
+    this.choices = next === null ? [] : grades.map((grade) => ({ grade, name: gradeNames[grade], interval: intervalLabel(scheduleCard(entry, grade, now), now) }));
+    this.summary = this.summarise(now);
+  }
+
+  /** The nothing-due message for the time now. */
+  nothingDueText(): string {
+    const { nextDueAt } = this.summary;
+    return nextDueAt === null ? 'This deck has no cards yet.' : describeNextDue(nextDueAt, this.options.clock());
+  }
+}
+
+/** Reviews a deck with spaced repetition, on the study screen's turning card. */
+export function FlashCardReview(props: FlashCardReviewProps): ReactElement {
+  const state = useScreenState(() => new _FlashCardReview(props));
+  const card = state.current;
+
+  return (
+    <>
+      <ScreenTitleBar title={state.deck.name} accent />
+      <IonContent scrollY={false}>
+        <div className="velmora-review-body">
+          {state.isLoading ? (
+            // Drawn only until the screen has opened, or while the progress file is read.
+            <div className="velmora-review-stage">{state.isWaitingForProgress && <IonSpinner name="circular" role="progressbar" aria-label="Loading progress" />}</div>
+          ) : (
+            <>
+              <ReviewStatus summary={state.summary} passLeft={state.extraPass?.length ?? null} />
+              <div className="velmora-review-stage" aria-busy={state.isMovePending}>
+                {card ? (
+                  <FlipCard
+                    handle={state.cardHandle}
+                    durationMs={500}
+                    direction="vertical"
+                    flipOnTouch
+                    className="velmora-study-card"
+                    front={<StudyFace text={card.front} />}
+                    back={<StudyFace text={card.back} />}
+                  />
+                ) : (
+                  <NothingDue text={state.nothingDueText()} canReview={state.deck.cards.length > 0} onReview={() => state.reviewAnyway()} />
+                )}
+              </div>
+              {card && (
+                <div className="velmora-review-grades">
+                  {state.showsGrades ? (
+                    state.choices.map((choice) => (
+                      <button key={choice.grade} type="button" className="velmora-review-grade" onClick={() => state.grade(choice.grade)}>
+                        <span className="velmora-review-grade-name">{choice.name}</span>{' '}
+                        <span className="velmora-review-grade-interval">{choice.interval}</span>
+                      </button>
+                    ))
+                  ) : (
+                    <p className="velmora-review-hint">Tap the card to see the answer</p>
+                  )}
+                </div>
+              )}
+            </>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** The counts at the top, and the deck's cards known / learning / new as one small bar. */
+function ReviewStatus({ summary, passLeft }: { summary: ReviewSummary; passLeft: number | null }): ReactElement {
+  const { dueToday, newToday, known, learning, unseen } = summary;
+  const parts: [string, number, string][] = [
+    ['known', known, 'known'],
+    ['learning', learning, 'learning'],
+    ['unseen', unseen, 'new'],
+  ];
+  return (
+    <section className="velmora-review-status" aria-label="Progress">
+      <p className="velmora-review-counts">
+        <span>
+          <strong>{dueToday}</strong> due today
+        </span>
+        <span>
+          <strong>{newToday}</strong> new
+        </span>
+        {passLeft !== null && (
+          <span>
+            <strong>{passLeft}</strong> left in this pass
+          </span>
+        )}
+      </p>
+      <div className="velmora-review-bar" aria-hidden>
+        {parts.map(([kind, count]) => (count > 0 ? <span key={kind} className={`velmora-review-bar-${kind}`} style={{ flexGrow: count }} /> : null))}
+      </div>
+      <p className="velmora-review-legend">
+        {parts.map(([kind, count, name]) => (
+          <span key={kind} className={`velmora-review-legend-${kind}`}>
+            {count} {name}
+          </span>
+        ))}
+      </p>
+    </section>
+  );
+}
+
+function NothingDue({ text, canReview, onReview }: { text: string; canReview: boolean; onReview: () => void }): ReactElement {
+  return (
+    <div className="velmora-review-done">
+      <p className="velmora-review-done-title">{canReview ? 'Nothing is due right now.' : 'Nothing to review.'}</p>
+      <p className="velmora-review-done-next">{text}</p>
+      {canReview && (
+        <button type="button" className="velmora-review-anyway" onClick={onReview}>
+          Review anyway
+        </button>
+      )}
+    </div>
+  );
+}
