@@ -4,6 +4,7 @@ import { deckRows, dialog, openDeckList, seedDecks } from './flashcards_helpers'
 import { settle } from './random_walk_actions';
 import { seriousFindings } from './axe_rules';
 import { layoutFindings, type Insets } from './layout_checks';
+import { openReview, reviewCard } from './review_helpers';
 
 // Every screen and dialog, in the Android and iOS looks, at the sizes phones and tablets
 // give them: a narrow phone, the usual phone, a phone held sideways with a notch at each
@@ -133,6 +134,17 @@ const screens: ScreenCase[] = [
       await expect(topPage(app.page).locator('.velmora-flip-card-front')).toHaveText(longFront);
     },
     dialogs: [{ name: 'first card alert', control: 'Previous card', shown: alertDialog }],
+  },
+  {
+    name: 'review, the grades shown',
+    reach: async (app) => {
+      await openEditor(app);
+      await settle(app.page);
+      await openReview(app.page, boardStudy);
+      await reviewCard(app.page).click();
+      await expect(reviewCard(app.page)).toHaveAttribute('data-face', 'back');
+      await expect(topPage(app.page).locator('.velmora-review-grade').first()).toBeVisible();
+    },
   },
 ];
 
