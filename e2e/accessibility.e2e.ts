@@ -120,6 +120,13 @@ const screens: { name: string; only?: 'android' | 'ios'; reach: (app: AppPage) =
     },
   },
   {
+    name: 'review settings dialog',
+    reach: async (app) => {
+      await openReview(app);
+      await openDialog(app.page, 'Review settings', 'Review Settings');
+    },
+  },
+  {
     name: 'review screen, nothing due',
     reach: async (app) => {
       await openReview(app);

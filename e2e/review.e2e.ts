@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
-import { answer, cardRows, cardsOf, deckEntry, deckRows, goBack, openDeckList, payloadText, rowTexts, seedDecks, storeEntries, type SeedDeck } from './flashcards_helpers';
+import { answer, cardRows, dialog, cardsOf, deckEntry, deckRows, goBack, openDeckList, payloadText, rowTexts, seedDecks, storeEntries, type SeedDeck } from './flashcards_helpers';
 import {
   gradeCard,
   gradeNames,
@@ -198,6 +198,50 @@ test('progress that cannot be read is told once, kept aside, and review starts f
   await expect(reviewFront(page)).toHaveText('O Q2');
   await page.waitForTimeout(500);
   await expect(alert).toHaveCount(0);
+  expect(await app.stored(deckEntry.payload)).toBe(payloadBefore);
+  expect(app.errors).toEqual([]);
+});
+
+test('the new cards a day: set to 2 for every deck, kept in the progress file, and a bad value refused', async ({ app, variant }) => {
+  const { page } = app;
+  await openEditorAt(app, [orders], newYork('2026-03-07T20:00:00'));
+  const payloadBefore = await app.stored(deckEntry.payload);
+  await openReview(page, 'Orders');
+  await expect(reviewCounts(page)).toHaveText('0 due today5 new');
+  const settings = page.getByRole('button', { name: 'Review settings' });
+  await shot(page, variant, 'settings-control');
+
+  await settings.click();
+  const open = dialog(page, 'Review Settings');
+  await expect(open.getByRole('textbox', { name: 'New cards a day' })).toHaveValue('20');
+  await open.getByRole('textbox', { name: 'New cards a day' }).fill('2');
+  await shot(page, variant, 'settings-dialog');
+  await open.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(reviewCounts(page)).toHaveText('0 due today2 new');
+  await expect(reviewFront(page)).toHaveText('O Q1');
+  const stored = await storedProgress(page, (progress) => progress.newCardsPerDay === 2);
+  expect(stored.decks).toEqual({});
+
+  for (const bad of ['1000', 'ten']) {
+    await settings.click();
+    await answer(page, 'Review Settings', [bad], 'Save');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Invalid Number');
+    await expect(alert.locator('.alert-message')).toHaveText('New cards a day must be a whole number from 0 to 999. It stays at 2.');
+    if (bad === 'ten') await shot(page, variant, 'settings-refused');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(reviewCounts(page)).toHaveText('0 due today2 new');
+  }
+
+  // After a restart the limit still holds; the decks never held it.
+  await gradeCard(page, 'O Q1', 'Good');
+  await storedProgress(page, (progress) => progressCards(progress, 'd1').length === 1 && progress.newCardsPerDay === 2);
+  await app.reload();
+  await openDeckList(app);
+  await deckRows(page).first().click();
+  await openReview(page, 'Orders');
+  await expect(reviewCounts(page)).toHaveText('0 due today1 new');
   expect(await app.stored(deckEntry.payload)).toBe(payloadBefore);
   expect(app.errors).toEqual([]);
 });

@@ -28,12 +28,16 @@ const { _FlashCardReview, FlashCardReview } = await import('./flashcard_review')
 const deckOf = (count: number) => new FlashcardDeck('Board', 'board', Array.from({ length: count }, (_, i) => new FlashCard(`c${i + 1}`, `Q${i + 1}`, `A${i + 1}`)));
 
 /** A review state after start-up over its own progress file, at a clock the test moves. */
-async function review(count: number, { newCardsPerDay = 20, file }: { newCardsPerDay?: number; file?: string } = {}) {
+async function review(count: number, { newCardsPerDay, file }: { newCardsPerDay?: number; file?: string } = {}) {
   const folder = new MemoryDataFolder(file === undefined ? {} : { [PROGRESS_FILE]: file });
   const progress = new ReviewProgressStore(folder);
+  if (newCardsPerDay !== undefined) {
+    await progress.load();
+    progress.setNewCardsPerDay(newCardsPerDay);
+  }
   const clock = { now: wallClock('2026-03-07 20:00') };
   const deck = deckOf(count);
-  const make = () => new _FlashCardReview({ deck }, { progress, clock: () => clock.now, newCardsPerDay, delayMs: 400 });
+  const make = () => new _FlashCardReview({ deck }, { progress, clock: () => clock.now, delayMs: 400 });
   const state = make();
   state.open();
   await vi.waitFor(() => expect(state.isLoading).toBe(false));
@@ -112,6 +116,23 @@ describe('the review state', () => {
     const tomorrow = make();
     tomorrow.open();
     expect([tomorrow.current?.front, tomorrow.summary.dueToday, tomorrow.summary.newToday]).toEqual(['Q1', 2, 2]);
+  });
+
+  it('follows a new day’s number of new cards at once: the counts, and the card unless its back is up', async () => {
+    const { state, grade, front, progress } = await review(5, { newCardsPerDay: 2 });
+    grade('good');
+    grade('good');
+    expect(front()).toBeNull();
+    state.setNewCardsPerDay(3);
+    expect([front(), state.summary.newToday]).toEqual(['Q3', 1]);
+    state.setNewCardsPerDay(0);
+    expect([front(), state.summary.newToday]).toEqual([null, 0]);
+    state.setNewCardsPerDay(20);
+    state.cardHandle.tap();
+    state.setNewCardsPerDay(2);
+    expect([front(), state.showsGrades, state.summary.newToday]).toEqual(['Q3', true, 0]);
+    await progress.whenSaved();
+    expect(progress.newCardsPerDay).toBe(2);
   });
 
   it('"Review anyway" goes through the whole deck once more, "Again" brings a card back, then nothing is due', async () => {

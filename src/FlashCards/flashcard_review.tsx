@@ -1,13 +1,17 @@
 import { type ReactElement } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { FlipCard, FlipCardHandle } from '../ui/flip_card';
+import { IconGlyph, material } from '../ui/icons';
+import { presentMessageAlert } from '../ui/message_alert';
+import { openPromptDialog } from '../ui/prompt_dialog';
+import { cancelAndSave } from '../ui/prompt_buttons';
 import { afterNextPaint } from '../platform/next_paint';
 import type { FlashCard, FlashcardDeck } from './JSON_flashcard_payload';
 import { StudyFace } from './flash_card_engine2';
 import { grades, intervalLabel, scheduleCard, type Grade } from './review_schedule';
-import { describeNextDue, nextCard, NEW_CARDS_PER_DAY, summarise, type ReviewSummary } from './review_queue';
+import { describeNextDue, MAX_NEW_CARDS_PER_DAY, nextCard, parseNewCardsPerDay, summarise, type ReviewSummary } from './review_queue';
 import { reviewProgress, type ReviewProgressStore } from './review_progress';
 import { tellReviewProblems } from './review_problem_alerts';
 import './flashcards.css';
@@ -23,7 +27,6 @@ export interface ReviewOptions {
   progress: ReviewProgressStore;
   /** The time now, in milliseconds since the epoch. */
   clock: () => number;
-  newCardsPerDay: number;
   /** How long after a grade the next card's texts are put on the card, while it turns back to its front. */
   delayMs: number;
 }
@@ -31,7 +34,6 @@ export interface ReviewOptions {
 const defaultOptions: ReviewOptions = {
   progress: reviewProgress,
   clock: () => Date.now(),
-  newCardsPerDay: NEW_CARDS_PER_DAY,
   delayMs: 400,
 };
 
@@ -149,6 +151,33 @@ export class _FlashCardReview extends ScreenState {
     });
   }
 
+  /** Asks for the day's number of new cards, for every deck; anything but 0 to 999 is refused. */
+  openSettings(): void {
+    const { progress } = this.options;
+    void openPromptDialog({
+      title: 'Review Settings',
+      text: `The most new cards a deck brings in each day, from 0 to ${MAX_NEW_CARDS_PER_DAY}. It applies to every deck.`,
+      fields: [{ label: 'New cards a day', value: String(progress.newCardsPerDay), inputMode: 'numeric' }],
+      buttons: cancelAndSave(([text = '']) => {
+        const count = parseNewCardsPerDay(text);
+        if (count === null) {
+          void presentMessageAlert('Invalid Number', `New cards a day must be a whole number from 0 to ${MAX_NEW_CARDS_PER_DAY}. It stays at ${progress.newCardsPerDay}.`);
+          return;
+        }
+        this.setNewCardsPerDay(count);
+      }),
+    });
+  }
+
+  /** Changes the limit; the counts follow at once, and so does the card, unless its back is up or it is on its way. */
+  setNewCardsPerDay(count: number): void {
+    this.options.progress.setNewCardsPerDay(count);
+    this.setState(() => {
+      if (this.cardHandle.isFront && !this.isMovePending) this.showNext();
+      else this.summary = this.summarise(this.options.clock());
+    });
+  }
+
   private begin(): void {
     this.showNext();
     this.isLoading = false;
@@ -160,14 +189,14 @@ export class _FlashCardReview extends ScreenState {
   }
 
   private summarise(now: number): ReviewSummary {
-    return summarise(this.deck.cards, this.options.progress.deck(this.deck.deckUid), { now, newCardsPerDay: this.options.newCardsPerDay });
+    return summarise(this.deck.cards, this.options.progress.deck(this.deck.deckUid), { now, newCardsPerDay: this.options.progress.newCardsPerDay });
   }
 
   private showNext(): void {
     const now = this.options.clock();
     const cards = this.deck.cards;
     const deckProgress = this.options.progress.deck(this.deck.deckUid);
-    const queue = { now, newCardsPerDay: this.options.newCardsPerDay };
+    const queue = { now, newCardsPerDay: this.options.progress.newCardsPerDay };
     let next = nextCard(cards, deckProgress, queue, this.extraPass);
     if (next === null && this.extraPass !== null) {
       // The pass is over: back to what is due.
@@ -191,10 +220,15 @@ export class _FlashCardReview extends ScreenState {
 export function FlashCardReview(props: FlashCardReviewProps): ReactElement {
   const state = useScreenState(() => new _FlashCardReview(props));
   const card = state.current;
+  const settingsAction = state.isLoading ? undefined : (
+    <IonButton aria-label="Review settings" onClick={() => state.openSettings()}>
+      <IconGlyph icon={material('tune')} size={24} color="#ffffff" />
+    </IonButton>
+  );
 
   return (
     <>
-      <ScreenTitleBar title={state.deck.name} accent />
+      <ScreenTitleBar title={state.deck.name} accent end={settingsAction} />
       <IonContent scrollY={false}>
         <div className="velmora-review-body">
           {state.isLoading ? (

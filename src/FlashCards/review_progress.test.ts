@@ -35,9 +35,32 @@ describe('the progress file', () => {
     const text = encodeProgress(decks);
     expect(text).toBe(
       `{"version":1,"decks":{"d1":{"newToday":{"day":"2026-03-08","count":2},"cards":{"c1":{"state":"review","due":${NOW},"interval":3,"ease":2.5,"step":0,"reps":2,"lapses":0},` +
-        `"__proto__":{"state":"learning","due":${NOW + DAY},"interval":0,"ease":2.5,"step":1,"reps":2,"lapses":0}}},"d2":{"newToday":{"day":"","count":0},"cards":{}}}}`,
+        `"__proto__":{"state":"learning","due":${NOW + DAY},"interval":0,"ease":2.5,"step":1,"reps":2,"lapses":0}}},"d2":{"newToday":{"day":"","count":0},"cards":{}}},"newCardsPerDay":20}`,
     );
-    expect(decodeProgress(text)).toEqual({ decks, unreadableDecks: [] });
+    expect(decodeProgress(text)).toEqual({ decks, unreadableDecks: [], newCardsPerDay: 20 });
+  });
+
+  it.each([
+    ['missing', undefined, 20],
+    ['none at all', 0, 0],
+    ['a few', 2, 2],
+    ['the most allowed', 999, 999],
+    ['above the most', 1000, 20],
+    ['below none', -1, 20],
+    ['a fraction', 2.5, 20],
+    ['text', '5', 20],
+    ['null', null, 20],
+    ['a flag', true, 20],
+  ])('reads the new cards a day %s (%j) as %d, and the decks alike', (_, stored, read) => {
+    const decoded = decodeProgress(JSON.stringify({ version: 1, decks: { d1: deckEntry({ c1: cardEntry }) }, newCardsPerDay: stored }));
+    expect(decoded.newCardsPerDay).toBe(read);
+    expect([...decoded.decks.keys(), ...decoded.unreadableDecks]).toEqual(['d1']);
+  });
+
+  it('writes the new cards a day after the decks, and reads it back', () => {
+    const text = encodeProgress(new Map(), 7);
+    expect(text).toBe('{"version":1,"decks":{},"newCardsPerDay":7}');
+    expect(decodeProgress(text).newCardsPerDay).toBe(7);
   });
 
   it.each([
@@ -101,6 +124,17 @@ describe('the progress store', () => {
     store.save();
     await store.whenSaved();
     expect(folder.written).toEqual([]);
+  });
+
+  it('keeps the new cards a day of its file, writes a new one with the progress, and refuses one out of range', async () => {
+    const { store, saved } = storeOver({ [PROGRESS_FILE]: JSON.stringify({ version: 1, decks: { d1: deckEntry({ c1: cardEntry }) }, newCardsPerDay: 5 }) });
+    await store.load();
+    expect(store.newCardsPerDay).toBe(5);
+    expect(() => store.setNewCardsPerDay(1000)).toThrow(RangeError);
+    store.setNewCardsPerDay(0);
+    await store.whenSaved();
+    const file = (await saved()) as { decks: Record<string, { cards: Record<string, unknown> }>; newCardsPerDay?: number };
+    expect([file.newCardsPerDay, Object.keys(file.decks.d1?.cards ?? {})]).toEqual([0, ['c1']]);
   });
 
   it('counts the cards first graded today, and starts counting again on the next day', async () => {

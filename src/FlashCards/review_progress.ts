@@ -2,7 +2,7 @@ import { Emitter } from '../lib/emitter';
 import { appDataFolder, type AppDataFolder } from '../platform/app_data_files';
 import { deckStore } from './deck_store';
 import type { FlashcardDeck, FlashcardPayload } from './JSON_flashcard_payload';
-import { freshDeckProgress, type DeckProgress } from './review_queue';
+import { freshDeckProgress, isNewCardsPerDay, NEW_CARDS_PER_DAY, type DeckProgress } from './review_queue';
 import { localDayKey, type CardProgress } from './review_schedule';
 
 /** The folder and file of the review progress, apart from the decks (backups take it from there). */
@@ -16,10 +16,12 @@ const FORMAT_VERSION = 1;
  * The progress file, as compact JSON:
  *   {"version":1,"decks":{"<deckUid>":{"newToday":{"day":"YYYY-MM-DD","count":n},
  *     "cards":{"<cardUid>":{"state":"learning"|"review","due":ms,"interval":days,"ease":x,"step":n,"reps":n,"lapses":n}}}}}
+ *     "newCardsPerDay":n}
  * Decks and cards are keyed by uid: a copied deck has a uid of its own (and starts fresh),
- * though its cards keep theirs.
+ * though its cards keep theirs. "newCardsPerDay" is the user's limit for every deck; a file
+ * without it, or with a value that is not a whole number from 0 to 999, reads as 20.
  */
-export function encodeProgress(decks: ReadonlyMap<string, DeckProgress>): string {
+export function encodeProgress(decks: ReadonlyMap<string, DeckProgress>, newCardsPerDay = NEW_CARDS_PER_DAY): string {
   const deckEntries = [...decks].map(([deckUid, progress]) => [
     deckUid,
     {
@@ -33,11 +35,12 @@ export function encodeProgress(decks: ReadonlyMap<string, DeckProgress>): string
     },
   ]);
   // Object.fromEntries makes own members of every key, "__proto__" included.
-  return JSON.stringify({ version: FORMAT_VERSION, decks: Object.fromEntries(deckEntries) });
+  return JSON.stringify({ version: FORMAT_VERSION, decks: Object.fromEntries(deckEntries), newCardsPerDay });
 }
 
 export interface DecodedProgress {
   decks: Map<string, DeckProgress>;
+  newCardsPerDay: number;
   /** Decks whose entry could not be read: they start fresh. */
   unreadableDecks: string[];
 }
@@ -81,7 +84,7 @@ export function decodeProgress(text: string): DecodedProgress {
       unreadableDecks.push(deckUid);
     }
   }
-  return { decks, unreadableDecks };
+  return { decks, unreadableDecks, newCardsPerDay: isNewCardsPerDay(file.newCardsPerDay) ? file.newCardsPerDay : NEW_CARDS_PER_DAY };
 }
 
 export type ReviewProblem =
@@ -101,6 +104,7 @@ export type ReviewProblem =
  */
 export class ReviewProgressStore {
   private readonly decks = new Map<string, DeckProgress>();
+  private newCards = NEW_CARDS_PER_DAY;
   private loading: Promise<void> | null = null;
   private loaded = false;
   /** The file could not be opened: it is never written over in this run. */
@@ -143,7 +147,8 @@ export class ReviewProgressStore {
 
   private adopt(text: string): void {
     try {
-      const { decks, unreadableDecks } = decodeProgress(text);
+      const { decks, unreadableDecks, newCardsPerDay } = decodeProgress(text);
+      this.newCards = newCardsPerDay;
       for (const [deckUid, progress] of decks) this.decks.set(deckUid, progress);
       for (const deckUid of unreadableDecks) this.untold.decks.add(deckUid);
       if (unreadableDecks.length > 0) this.keepAside = text;
@@ -156,6 +161,18 @@ export class ReviewProgressStore {
   /** The deck's progress; a deck without any starts fresh (stored once a card is graded). */
   deck(deckUid: string): DeckProgress {
     return this.decks.get(deckUid) ?? freshDeckProgress();
+  }
+
+  /** How many new cards each deck may bring in a day. */
+  get newCardsPerDay(): number {
+    return this.newCards;
+  }
+
+  /** Sets the day's number of new cards for every deck, and writes it with the progress. */
+  setNewCardsPerDay(count: number): void {
+    if (!isNewCardsPerDay(count)) throw new RangeError(`not a number of new cards a day: ${count}`);
+    this.newCards = count;
+    this.save();
   }
 
   /** Puts a card's new progress in memory; a card graded for the first time counts towards today's new cards. */
@@ -208,7 +225,7 @@ export class ReviewProgressStore {
       this.keepAside = null;
     }
     this.dropWhatIsGone();
-    await this.folder.write(PROGRESS_FILE, encodeProgress(this.decks));
+    await this.folder.write(PROGRESS_FILE, encodeProgress(this.decks, this.newCards));
   }
 
   /** Leaves out the progress of cards no longer in their deck, and of decks no longer stored. */

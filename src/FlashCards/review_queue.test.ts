@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone, wallClock } from '../test_time_zone';
 import { FlashCard } from './JSON_flashcard_payload';
-import { describeNextDue, nextCard, summarise, type DeckProgress } from './review_queue';
+import { describeNextDue, nextCard, parseNewCardsPerDay, summarise, type DeckProgress } from './review_queue';
 import { startOfLocalDay, type CardProgress } from './review_schedule';
 
 inTimeZone('America/New_York');
@@ -126,5 +126,23 @@ describe('the review queue of a deck of five, in New York', () => {
   it('counts the days of the message by the calendar across a clock change', () => {
     expect(describeNextDue(startOfLocalDay(wallClock('2026-03-07 23:30'), 1), wallClock('2026-03-07 23:30'))).toBe('The next card is due tomorrow, Sunday, March 8.');
     expect(describeNextDue(startOfLocalDay(wallClock('2026-03-07 23:30'), 2), wallClock('2026-03-07 23:30'))).toBe('The next card is due in 2 days, on Monday, March 9.');
+  });
+});
+
+describe('the new cards a day the user types', () => {
+  it.each([
+    ['2', 2],
+    [' 7 ', 7],
+    ['0', 0],
+    ['999', 999],
+    ['020', 20],
+    ['1000', null],
+    ['-1', null],
+    ['2.5', null],
+    ['1e2', null],
+    ['', null],
+    ['ten', null],
+  ])('reads %j as %j', (text, count) => {
+    expect(parseNewCardsPerDay(text)).toBe(count);
   });
 });

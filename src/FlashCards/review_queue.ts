@@ -11,8 +11,19 @@ export interface DeckProgress {
 
 export const freshDeckProgress = (): DeckProgress => ({ cards: new Map(), newToday: { day: '', count: 0 } });
 
-/** At most this many new cards are brought in per deck and day, unless the caller says otherwise. */
+/** At most this many new cards are brought in per deck and day, unless the user sets another number. */
 export const NEW_CARDS_PER_DAY = 20;
+export const MAX_NEW_CARDS_PER_DAY = 999;
+
+/** Whether a value is a day's number of new cards the user may set: a whole number from 0 to 999. */
+export const isNewCardsPerDay = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= MAX_NEW_CARDS_PER_DAY;
+
+/** The number the user typed as the day's number of new cards, or null for anything else. */
+export function parseNewCardsPerDay(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d{1,3}$/.test(trimmed)) return null;
+  return Number(trimmed);
+}
 
 /**
  * When nothing else is due, a learning card due within this many minutes is shown early, so

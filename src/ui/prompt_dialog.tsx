@@ -10,6 +10,8 @@ export interface PromptField {
   label: string;
   hint?: string;
   value?: string;
+  /** "numeric" for a field that takes a number: phones show their digit keys. */
+  inputMode?: 'numeric';
 }
 
 /** What a button's action gets: the fields' texts as they stand, and the way to close the dialog. */
@@ -215,6 +217,7 @@ function PromptDialogBody({
               placeholder={field.hint ?? ''}
               enterkeyhint={index < fields.length - 1 ? 'next' : 'done'}
               autocomplete="off"
+              inputmode={field.inputMode}
               onIonInput={(event) => change(index, event.detail.value ?? '')}
               onKeyDown={(event) => onKeyDown(index, event)}
             >
