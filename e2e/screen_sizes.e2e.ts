@@ -145,6 +145,7 @@ const screens: ScreenCase[] = [
       await expect(reviewCard(app.page)).toHaveAttribute('data-face', 'back');
       await expect(topPage(app.page).locator('.velmora-review-grade').first()).toBeVisible();
     },
+    dialogs: [{ name: 'settings', control: 'Review settings', shown: promptDialog('Review Settings') }],
   },
 ];
 
