@@ -20,7 +20,7 @@ export const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-ru
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 /** Samples per figure; rows whose figures spread widely from run to run take at least 12. */
-export const REPEAT = { startup: 11, store: 9, editor: 12, study: 9, document: 9, memory: 3, deckList: 12, review: 10 };
+export const REPEAT = { startup: 11, store: 9, editor: 12, study: 9, document: 9, memory: 3, deckList: 12, review: 10, decksOut: 9 };
 export const STORE_SIZES = [100, 1_000, 10_000, 25_000];
 export const EDITOR_SMALL = 20;
 export const EDITOR_LARGE = 2_000;
@@ -31,6 +31,9 @@ export const DECK_LIST_LARGE = 2_000;
 /** Cards in each deck of the deck list rows. */
 export const CARDS_PER_LISTED_DECK = 3;
 export const DECK_NAME = 'Bench deck';
+/** The deck read for an import, and the one backed up after a change. */
+export const DECKS_OUT_IMPORT_CARDS = 2_000;
+export const DECKS_OUT_BACKUP_CARDS = 10_000;
 /** The editor's list of card rows and the deck list's list of decks, as screen readers name them. */
 export const CARD_LIST = 'ul[aria-label="Cards"]';
 export const DECK_LIST = 'ul[aria-label="Decks"]';

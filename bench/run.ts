@@ -13,6 +13,7 @@ import { measureDocument } from './rows/document.ts';
 import { measureMemory } from './rows/memory.ts';
 import { measureDeckList } from './rows/deck_list.ts';
 import { measureReview } from './rows/review.ts';
+import { measureDecksOut } from './rows/decks_out.ts';
 
 async function main(): Promise<void> {
   mkdirSync('.bench', { recursive: true });
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
       ['study', 'study card turn', measureStudy],
       ['review', 'review, opening', measureReview],
       ['document', "Soldier's Guide, tap to first page", measureDocument],
+      ['decksout', 'import and backups', measureDecksOut],
     ];
     const only = process.env.BENCH_ONLY?.split(',');
     for (const [id, label, step] of steps) {

@@ -17,7 +17,12 @@ export default defineConfig({
     // pdf.js is one large module; its size is not what these pages are about.
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
-      input: { store: here('./pages/store.html'), pdf: here('./pages/pdf.html'), windowed: here('./pages/windowed.html') },
+      input: {
+        store: here('./pages/store.html'),
+        pdf: here('./pages/pdf.html'),
+        windowed: here('./pages/windowed.html'),
+        decksOut: here('./pages/decks_out.html'),
+      },
     },
   },
 });

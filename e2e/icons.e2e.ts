@@ -24,7 +24,7 @@ const iconsInUse = [
     0xe05d, 0xf462, 0xf445, 0xf06d, 0xf441, 0xe068, 0xf70c, 0xf780, 0xf714, 0xf6bb, 0xf496, 0xf1bb, 0xf57d, 0xf468,
     0xf794, 0xf0a1, 0xf518, 0xf0d6, 0xf7e6,
   ),
-  ...named('material', 'add', 'edit', 'delete', 'content_copy', 'list_alt', 'arrow_back', 'refresh', 'share'),
+  ...named('material', 'add', 'edit', 'delete', 'content_copy', 'list_alt', 'arrow_back', 'refresh', 'share', 'file_open', 'history'),
   ...named('material-round', 'arrow_forward'),
   ...named('material-outlined', 'flag'),
 ];

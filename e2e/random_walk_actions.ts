@@ -47,18 +47,20 @@ function weightOf(control: string, flashCards: boolean): number {
 const TOP_PAGE = 'ion-nav > .ion-page:not(.ion-page-hidden)';
 
 /**
- * Marks every control that a user could tap now and says what it is: the open alert's or
- * dialog's parts when one is up, else the controls of the top screen and its title bar.
+ * Marks every control that a user could tap now and says what it is: the open alert's,
+ * action sheet's or dialog's parts when one is up, else the controls of the top screen and
+ * its title bar.
  */
 async function markControls(
   page: Page,
-): Promise<{ overlay: 'alert' | 'dialog' | null; controls: string[]; fields: number; home: boolean; flashCards: boolean }> {
+): Promise<{ overlay: 'alert' | 'sheet' | 'dialog' | null; controls: string[]; fields: number; home: boolean; flashCards: boolean }> {
   return page.evaluate((topPage) => {
     document.querySelectorAll('[data-walk]').forEach((element) => element.removeAttribute('data-walk'));
     const alert = document.querySelector('ion-alert');
+    const sheet = document.querySelector('ion-action-sheet');
     const modal = document.querySelector('ion-modal');
-    const scope = alert ?? modal ?? document.querySelector(topPage);
-    const selector = alert
+    const scope = alert ?? sheet ?? modal ?? document.querySelector(topPage);
+    const selector = alert || sheet
       ? 'button'
       : modal
         ? 'ion-button'
@@ -73,10 +75,10 @@ async function markControls(
       controls.push(`${element.tagName.toLowerCase()} "${name}"`);
     }
     return {
-      overlay: alert ? 'alert' : modal ? 'dialog' : null,
+      overlay: alert ? 'alert' : sheet ? 'sheet' : modal ? 'dialog' : null,
       controls,
       fields: modal?.querySelectorAll('input').length ?? 0,
-      home: !alert && !modal && document.querySelectorAll('ion-nav > .ion-page').length === 1,
+      home: !alert && !sheet && !modal && document.querySelectorAll('ion-nav > .ion-page').length === 1,
       flashCards: document.querySelector(`${topPage} .velmora-deck-list, ${topPage} .velmora-card-rows, ${topPage} .velmora-flip-card, ${topPage} .velmora-study-bar`) !== null,
     };
   }, TOP_PAGE);
@@ -231,11 +233,11 @@ export async function expectScreenMatchesStore(app: AppPage): Promise<void> {
     .toBe(true);
 }
 
-/** Where the walk stands: the top screen's title and the open dialog's or alert's title. */
+/** Where the walk stands: the top screen's title and the open dialog's, sheet's or alert's title. */
 export async function whereNow(page: Page): Promise<string> {
   return page.evaluate((topPage) => {
     const title = document.querySelector(`${topPage} ion-title`)?.textContent ?? '';
-    const overlay = document.querySelector('ion-alert .alert-title, ion-modal h2')?.textContent;
+    const overlay = document.querySelector('ion-alert .alert-title, ion-action-sheet .action-sheet-title, ion-modal h2')?.textContent;
     return overlay ? `${title} / ${overlay}` : title;
   }, TOP_PAGE);
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
-import { answer, cardRows, dialog, cardsOf, deckEntry, deckRows, goBack, openDeckList, payloadText, rowTexts, seedDecks, storeEntries, type SeedDeck } from './flashcards_helpers';
+import { answer, cardRows, dialogGone, dialog, cardsOf, deckEntry, deckRows, goBack, openDeckList, payloadText, rowTexts, seedDecks, storeEntries, type SeedDeck } from './flashcards_helpers';
 import {
   gradeCard,
   gradeNames,
@@ -217,6 +217,8 @@ test('the new cards a day: set to 2 for every deck, kept in the progress file, a
   await open.getByRole('textbox', { name: 'New cards a day' }).fill('2');
   await shot(page, variant, 'settings-dialog');
   await open.getByRole('button', { name: 'Save', exact: true }).click();
+  // The dialog is gone before the next one is asked for: a press while one closes is ignored.
+  await dialogGone(page);
   await expect(reviewCounts(page)).toHaveText('0 due today2 new');
   await expect(reviewFront(page)).toHaveText('O Q1');
   const stored = await storedProgress(page, (progress) => progress.newCardsPerDay === 2);

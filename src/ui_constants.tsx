@@ -15,15 +15,21 @@ import './theme/menu.css';
 /** The accent colour, for a colour prop; its value is defined once, in the theme's stylesheet. */
 export const accentColor = 'var(--velmora-accent)';
 
+/** The random bytes each new identifier draws on (refilled for every identifier). */
+const uidRandomBytes = new Uint8Array(16);
+
 /**
  * A new identifier for a deck or a card: a time-based (version 1) UUID in its 36-character
  * lowercase form. Each call draws a fresh random node (with the multicast bit set, as for a
  * node that is no network address) and clock sequence, and stamps the current millisecond.
  */
 export function getUID(): string {
-  const node = Array.from({ length: 6 }, (_, index) => Math.floor(Math.random() * 256) | (index === 0 ? 0x01 : 0));
-  const clockseq = Math.floor(Math.random() * 0x4000);
-  return uuidV1({ node: Uint8Array.from(node), clockseq, msecs: Date.now(), nsecs: 0 });
+  // The library takes the clock sequence from bytes 8 and 9 of the random bytes and the node
+  // from bytes 10 to 15, setting its multicast bit; a plain random source fills them, which
+  // keeps the library from drawing cryptographic bytes it would not use (imports make
+  // thousands of identifiers at once). The library copies what it takes, so one buffer serves.
+  for (let index = 8; index < 16; index++) uidRandomBytes[index] = Math.random() * 256;
+  return uuidV1({ random: uidRandomBytes, msecs: Date.now(), nsecs: 0 });
 }
 
 export interface MenuCardViewProps {

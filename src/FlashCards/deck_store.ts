@@ -155,6 +155,46 @@ export class DeckStore {
     });
   }
 
+  /**
+   * Adds finished decks (an import) after all stored decks: the stored payload is read afresh,
+   * the decks appended and the whole payload written and adopted as the working payload.
+   */
+  async appendDecks(decks: readonly FlashcardDeck[]): Promise<void> {
+    this.requireLoaded('nothing was imported');
+    const store = await this.openStore();
+    const text = this.readPayloadText(store);
+    const fresh = this.readingStored(() => requireComplete(decodePayload(text)));
+    fresh.flashcardDeck.push(...decks);
+    store.set(PAYLOAD_KEY, this.encodeForWrite(fresh));
+    this.change(() => {
+      this.payload = fresh;
+      this.loadedFromStore = true;
+    });
+  }
+
+  /**
+   * Replaces every stored deck with the given payload (a restore) and adopts it as the working
+   * payload. It needs no loaded payload: a restore is the way out of a stored payload that
+   * cannot be read.
+   */
+  async replacePayload(payload: FlashcardPayload): Promise<void> {
+    const text = this.encodeForWrite(payload);
+    const store = await this.openStore();
+    store.set(PAYLOAD_KEY, text);
+    if (this.readHasPayload(store) !== '1') store.set(HAS_PAYLOAD_KEY, '1');
+    this.change(() => this.adoptLoaded(payload));
+  }
+
+  /**
+   * The payload text the store holds now, or null when it holds none. It fails, reporting
+   * nothing, when the store cannot be opened or read: the readers (backups, an export) are
+   * no change of the user's, and the store's own operations tell of such a store.
+   */
+  async storedPayloadText(): Promise<string | null> {
+    const store = await this.preferences.open();
+    return store.get(PAYLOAD_KEY);
+  }
+
   /** Makes a change to the working payload and signals it, with nothing in between. */
   private change(make: () => void = () => {}): void {
     make();
@@ -210,8 +250,13 @@ export class DeckStore {
   }
 
   private encodeWorkingPayload(): string {
+    return this.encodeForWrite(this.payload);
+  }
+
+  /** The text to write for a payload; a payload that cannot be written is a change not saved. */
+  private encodeForWrite(payload: FlashcardPayload): string {
     try {
-      return encodePayload(this.payload);
+      return encodePayload(payload);
     } catch (error) {
       reportDeckStoreProblem({ kind: 'not-saved', error });
       throw error;

@@ -11,6 +11,8 @@ import { accentColor, getUID } from '../ui_constants';
 import { elementAt } from '../lib/element_at';
 import { FlashCardDeckView } from './flashcard_deck_view';
 import { watchDeckStoreProblems } from './deck_store_alerts';
+import { DeckListActions } from './deck_list_actions';
+import { startAutomaticBackups } from './automatic_backups';
 import { WindowedList, type RowPlace } from '../ui/windowed_list';
 import './flashcards.css';
 import { FlashcardDeck, type FlashcardPayload } from './JSON_flashcard_payload';
@@ -110,13 +112,14 @@ export function FlashCardDeckList(): ReactElement {
   const contentRef = useRef<HTMLIonContentElement>(null);
 
   useEffect(watchDeckStoreProblems, []);
+  useEffect(startAutomaticBackups, []);
 
   const decks = state.payload.hasDeckList ? state.payload.flashcardDeck : [];
   const openEditor = (deck: FlashcardDeck) => nav.push(() => <FlashCardDeckView deck={deck} />);
 
   return (
     <>
-      <ScreenTitleBar title="Flash Card Decks" accent />
+      <ScreenTitleBar title="Flash Card Decks" accent end={<DeckListActions canImport={state.hasLoadedPayload} />} />
       <IonContent className="velmora-accent-panel" ref={contentRef}>
         <div className="velmora-deck-column velmora-column">
           <button type="button" className="velmora-flat-card velmora-create-deck ion-activatable" onClick={() => state.createNewDeck(nav)}>

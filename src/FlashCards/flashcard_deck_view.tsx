@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator, type Navigator } from '../ui/navigation';
@@ -16,6 +16,8 @@ import { FlashCards2 } from './flash_card_engine2';
 import { WindowedList, type RowPlace } from '../ui/windowed_list';
 import { lazyScreen } from '../ui/lazy_screen';
 import { whenIdle } from '../lib/idle';
+import { TitleBarButton } from '../ui/title_bar_button';
+import { DeckShareButton } from './deck_share_button';
 import './flashcards.css';
 
 // The review screen comes in code of its own; it and the review progress are fetched while
@@ -128,15 +130,20 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
     nav.push(() => <FlashCards2 deck={deck} />);
   };
   useEffect(() => whenIdle(() => void review.preload().catch(() => undefined)), []);
-  const reviewAction = hasCards ? (
-    <IonButton aria-label="Review" onClick={() => nav.push(() => <FlashCardReview deck={deck} />)}>
-      <IconGlyph icon={material('event_repeat')} size={24} color="#ffffff" />
-    </IonButton>
-  ) : undefined;
+  const reviewAction = hasCards ? <TitleBarButton icon="event_repeat" label="Review" onClick={() => nav.push(() => <FlashCardReview deck={deck} />)} /> : undefined;
 
   return (
     <>
-      <ScreenTitleBar title={deck.name} accent end={reviewAction} />
+      <ScreenTitleBar
+        title={deck.name}
+        accent
+        end={
+          <>
+            {reviewAction}
+            <DeckShareButton deck={deck} />
+          </>
+        }
+      />
       <IonContent className="velmora-deck-body" ref={contentRef}>
         <div className="velmora-column">
           <div className="velmora-deck-controls">

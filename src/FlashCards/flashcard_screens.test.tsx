@@ -19,6 +19,8 @@ vi.mock('../platform/preferences_device', async () => {
   fakes.device = new MemoryPreferences();
   return { deviceBackend: fakes.device };
 });
+// The app's automatic backups go to files in memory.
+vi.mock('../platform/app_data_files', () => import('../platform/app_data_files_fake'));
 vi.mock('../ui/prompt_dialog', () => ({
   openPromptDialog: (options: PromptDialogOptions) => {
     fakes.dialogs.push(options);

@@ -244,6 +244,27 @@ export class ReviewProgressStore {
     }
   }
 
+  /** The text of the progress file once every save asked for is written; null when there is no file. */
+  async savedText(): Promise<string | null> {
+    await this.whenSaved();
+    return this.folder.read(PROGRESS_FILE);
+  }
+
+  /**
+   * Puts progress kept elsewhere (a restored backup) in place of the file and of what is in
+   * memory, after any write under way, so that no later save writes the replaced progress back.
+   */
+  async replaceWith(text: string): Promise<void> {
+    await this.load();
+    await this.whenSaved();
+    await this.folder.write(PROGRESS_FILE, text);
+    this.decks.clear();
+    this.graded.clear();
+    this.keepAside = null;
+    this.readFailed = false;
+    this.adopt(text);
+  }
+
   /** Hears each new problem of a write. Returns the unsubscribe call. */
   onProblem(listener: () => void): () => void {
     return this.problems.on(listener);

@@ -20,3 +20,6 @@ export const cancelAndSave = (save: (values: readonly string[]) => void): Prompt
 
 /** "Cancel" and "Delete": Delete starts the deletion, then closes. */
 export const cancelAndDelete = (remove: () => void): PromptButton[] => cancelAnd('Delete', false, remove);
+
+/** "Cancel" and "Restore": Restore starts the restore, then closes. */
+export const cancelAndRestore = (restore: () => void): PromptButton[] => cancelAnd('Restore', false, restore);

@@ -1,0 +1,222 @@
+// Times decks coming in and the automatic backup: reading a 2,000-card file for an import
+// (the text form and the app's own file) against the JSON round trip of the same deck, and
+// the frames after a change to a 10,000-card deck with the automatic backups watching and
+// without them.
+import { FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from '../../src/FlashCards/JSON_flashcard_payload';
+import { DeckStore, deckEntries } from '../../src/FlashCards/deck_store';
+import { DeckBackups } from '../../src/FlashCards/deck_backups';
+import { ReviewProgressStore } from '../../src/FlashCards/review_progress';
+import { BACKUP_INTERVAL_MS, watchForBackups } from '../../src/FlashCards/automatic_backups';
+import { deckFile, deckTextFile, freshDecks, readDeckText } from '../../src/FlashCards/deck_file';
+import { appDataFolder, type AppDataFolder } from '../../src/platform/app_data_files';
+import { afterNextPaint } from '../../src/platform/next_paint';
+import { PreferencesService } from '../../src/platform/preferences';
+import { MemoryPreferences } from '../../src/platform/preferences_memory';
+import { getUID } from '../../src/ui_constants';
+
+export interface DecksOutBenchConfig {
+  importCards: number;
+  backupCards: number;
+  repetitions: number;
+}
+
+/** Milliseconds, one entry per repetition. */
+export interface DecksOutResult {
+  importChars: { text: number; json: number };
+  /** Imports timed together per sample, so that a sample is well above the timer's grain. */
+  batch: number;
+  importText: number[];
+  importOwnFile: number[];
+  importFloor: number[];
+  backupPayloadChars: number;
+  /** From the change to the next frame painted. */
+  paintWithBackups: number[];
+  paintWithoutBackups: number[];
+  /** The longest time between two frames in the seconds after the change, while the backup is taken. */
+  longestFrameWithBackups: number[];
+  longestFrameWithoutBackups: number[];
+  /** From the change to the start of its backup. */
+  backupStartedAfter: number[];
+  /** A backup of the payload on its own, from its start to its file written. */
+  backupAlone: number[];
+}
+
+declare global {
+  interface Window {
+    runDecksOutBench(config: DecksOutBenchConfig): Promise<DecksOutResult>;
+  }
+}
+
+const fakeUid = (kind: number, index: number) => `0000000${kind}-0000-1000-8000-${index.toString(16).padStart(12, '0')}`;
+
+function makeDeck(cards: number): FlashcardDeck {
+  return new FlashcardDeck(
+    'Bench deck',
+    fakeUid(1, 1),
+    Array.from(
+      { length: cards },
+      (_, index) =>
+        new FlashCard(fakeUid(2, index), `Question ${index + 1}: what does the leader check first?`, `Answer ${index + 1}: the troops, the weapons and the plan, in that order.`),
+    ),
+  );
+}
+
+let sink = 0;
+
+/** A pause before each sample: the garbage of the last one is collected while nothing is timed. */
+const idle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+/** What an import does with a file before the deck store adds the decks: read them, give them identifiers, encode them. */
+function importOnce(text: string, fileName: string): number {
+  const reading = readDeckText(text, fileName);
+  if (reading.kind !== 'read') throw new Error(`the bench file was refused: ${reading.message}`);
+  return encodePayload(new FlashcardPayload(freshDecks(reading.decks))).length;
+}
+
+async function timed(batch: number, step: () => number): Promise<number> {
+  await idle();
+  const start = performance.now();
+  for (let run = 0; run < batch; run++) sink += step();
+  return (performance.now() - start) / batch;
+}
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/** Resolves with the time the next frame was painted, as the probe counts it: after the frame, the next task. */
+function nextPaint(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve(performance.now());
+      };
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+async function emptied(folder: AppDataFolder): Promise<void> {
+  for (const file of await folder.list()) await folder.remove(file.name);
+}
+
+interface ChangeTiming {
+  paint: number;
+  longestFrame: number;
+  backupStartedAfter: number | null;
+}
+
+/**
+ * One change as the deck editor makes it on a deck of `cards` cards: the card is added and
+ * shown, and the write-back starts after that frame. With `backups`, the automatic backups
+ * watch the store (the decks as found already backed up), and the sample waits for the
+ * change's backup to be written.
+ */
+async function timeChange(cards: number, sample: number, backups: boolean): Promise<ChangeTiming> {
+  const deck = makeDeck(cards);
+  const device = new MemoryPreferences(deckEntries({ flag: '1', payload: encodePayload(new FlashcardPayload([deck])) }));
+  const store = new DeckStore(new PreferencesService(device));
+  const log = console.log;
+  console.log = () => {};
+  await store.getFlashcardPayload();
+  const [shown] = store.payload.flashcardDeck;
+  if (!shown) throw new Error('the bench deck did not load');
+  const folder = appDataFolder(`benchbackups${sample}`);
+  const kept = new DeckBackups(store, folder, new ReviewProgressStore(appDataFolder('benchreview')));
+  let startedAfter: number | null = null;
+  const failures: unknown[] = [];
+  let stop = () => {};
+  if (backups) {
+    await emptied(folder);
+    await kept.backUp();
+    stop = watchForBackups(store, kept, (error) => failures.push(error), BACKUP_INTERVAL_MS);
+  }
+  await idle();
+  await idle();
+
+  const counter = document.getElementById('cards');
+  const changedAt = performance.now();
+  shown.cards.push(new FlashCard(getUID(), `Bench card ${sample}`, 'Added by the benchmark'));
+  if (counter) counter.textContent = String(shown.cards.length);
+  afterNextPaint(() => void store.updateFlashcardPayload(shown));
+  const painted = await nextPaint();
+
+  // The frames of the next seconds, while the write-back and the backup run.
+  let longestFrame = 0;
+  let last = await nextFrame();
+  const watchUntil = last + 2500;
+  while (last < watchUntil) {
+    const frame = await nextFrame();
+    longestFrame = Math.max(longestFrame, frame - last);
+    last = frame;
+  }
+  if (backups) {
+    const written = await kept.list();
+    if (written.length !== 2 || written[0]?.cards !== cards + 1) throw new Error(`the change was not backed up (${failures.map(String).join('; ')})`);
+    startedAfter = written[0].takenAt - (performance.timeOrigin + changedAt);
+    await emptied(folder);
+  }
+  stop();
+  console.log = log;
+  await (await new PreferencesService(device).open()).whenPersisted();
+  return { paint: painted - changedAt, longestFrame, backupStartedAfter: startedAfter };
+}
+
+/** One backup of a payload of `cards` cards, awaited, into an empty folder. */
+async function timeBackup(cards: number): Promise<number> {
+  const device = new MemoryPreferences(deckEntries({ flag: '1', payload: encodePayload(new FlashcardPayload([makeDeck(cards)])) }));
+  const store = new DeckStore(new PreferencesService(device));
+  const folder = appDataFolder('benchbackupalone');
+  await emptied(folder);
+  const kept = new DeckBackups(store, folder, new ReviewProgressStore(appDataFolder('benchreview')));
+  await idle();
+  const start = performance.now();
+  if (!(await kept.backUp())) throw new Error('the backup was not written');
+  const took = performance.now() - start;
+  await emptied(folder);
+  return took;
+}
+
+window.runDecksOutBench = async ({ importCards, backupCards, repetitions }) => {
+  const deck = makeDeck(importCards);
+  const text = deckTextFile(deck).text;
+  const json = deckFile(deck).text;
+  const batch = 5;
+  const result: DecksOutResult = {
+    importChars: { text: text.length, json: json.length },
+    batch,
+    importText: [],
+    importOwnFile: [],
+    importFloor: [],
+    backupPayloadChars: encodePayload(new FlashcardPayload([makeDeck(backupCards)])).length,
+    paintWithBackups: [],
+    paintWithoutBackups: [],
+    longestFrameWithBackups: [],
+    longestFrameWithoutBackups: [],
+    backupStartedAfter: [],
+    backupAlone: [],
+  };
+  const floor = () => encodePayload(decodePayload(json)).length;
+  // Untimed rounds first, so that every path is compiled by the optimizing tier before it is
+  // timed (under the slowed processor one round leaves the first samples far slower).
+  for (let round = 0; round < 4; round++) sink += importOnce(text, 'Bench deck.txt') + importOnce(json, 'Bench deck.velmora.json') + floor();
+  for (let repetition = 0; repetition < repetitions; repetition++) {
+    result.importFloor.push(await timed(batch, floor));
+    result.importText.push(await timed(batch, () => importOnce(text, 'Bench deck.txt')));
+    result.importOwnFile.push(await timed(batch, () => importOnce(json, 'Bench deck.velmora.json')));
+  }
+  await timeChange(backupCards, -1, true);
+  for (let repetition = 0; repetition < repetitions; repetition++) {
+    const without = await timeChange(backupCards, repetition, false);
+    const withBackups = await timeChange(backupCards, repetition, true);
+    result.paintWithoutBackups.push(without.paint);
+    result.longestFrameWithoutBackups.push(without.longestFrame);
+    result.paintWithBackups.push(withBackups.paint);
+    result.longestFrameWithBackups.push(withBackups.longestFrame);
+    if (withBackups.backupStartedAfter !== null) result.backupStartedAfter.push(withBackups.backupStartedAfter);
+    result.backupAlone.push(await timeBackup(backupCards));
+  }
+  const status = document.getElementById('status');
+  if (status) status.textContent = sink > 0 ? 'done' : 'done (nothing read)';
+  return result;
+};

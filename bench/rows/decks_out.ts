@@ -1,0 +1,34 @@
+import { ORIGIN, REPEAT, DECKS_OUT_BACKUP_CARDS, DECKS_OUT_IMPORT_CARDS, addRatioRow, closePage, details, openPage } from '../harness.ts';
+import type { Browser } from '@playwright/test';
+import type { DecksOutResult } from '../pages/decks_out_bench.ts';
+
+// Decks coming in and going to backups: an import against the JSON round trip of the same
+// deck, and the frames after a change on a long deck with the automatic backups on and off.
+export async function measureDecksOut(browser: Browser): Promise<void> {
+  const page = await openPage(browser);
+  try {
+    await page.goto(`${ORIGIN}/bench/decks_out.html`);
+    await page.waitForFunction(() => typeof window.runDecksOutBench === 'function');
+    const result: DecksOutResult = await page.evaluate((config) => window.runDecksOutBench(config), {
+      importCards: DECKS_OUT_IMPORT_CARDS,
+      backupCards: DECKS_OUT_BACKUP_CARDS,
+      repetitions: REPEAT.decksOut,
+    });
+    const imported = DECKS_OUT_IMPORT_CARDS.toLocaleString('en-US');
+    const backedUp = DECKS_OUT_BACKUP_CARDS.toLocaleString('en-US');
+    // Reading the file, new identifiers for every deck and card, the decks encoded: against decode + encode of the same deck.
+    addRatioRow('decksout-import-text', `import ${imported}-card text file vs JSON round trip`, 'ms', result.importText, result.importFloor, 3);
+    addRatioRow('decksout-import-own', `import ${imported}-card .velmora.json vs JSON round trip`, 'ms', result.importOwnFile, result.importFloor, 3);
+    addRatioRow('decksout-backup-paint', `paint after a change, ${backedUp} cards, backups on vs off`, 'ms', result.paintWithBackups, result.paintWithoutBackups, 1.25);
+    addRatioRow('decksout-backup-frame', `longest frame in 2.5 s after it, backups on vs off`, 'ms', result.longestFrameWithBackups, result.longestFrameWithoutBackups, null);
+    details.decksOut = {
+      importChars: result.importChars,
+      batch: result.batch,
+      backupPayloadChars: result.backupPayloadChars,
+      backupStartedAfterMs: result.backupStartedAfter,
+      backupAloneMs: result.backupAlone,
+    };
+  } finally {
+    await closePage(page);
+  }
+}

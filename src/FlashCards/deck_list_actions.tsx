@@ -1,0 +1,47 @@
+import type { ReactElement } from 'react';
+import { pickFile } from '../platform/file_picker';
+import { presentActionSheet } from '../ui/action_sheet';
+import { presentMessageAlert } from '../ui/message_alert';
+import { useNavigator, type Navigator } from '../ui/navigation';
+import { TitleBarButton } from '../ui/title_bar_button';
+import { readPickedFile } from './deck_file';
+import { DeckBackupsScreen } from './deck_backups_screen';
+import { ImportDeckScreen } from './import_deck_screen';
+
+/** The deck list's title bar actions: import a deck (once the decks are loaded), and the backups. */
+export function DeckListActions({ canImport }: { canImport: boolean }): ReactElement {
+  const nav = useNavigator();
+  return (
+    <>
+      <TitleBarButton icon="file_open" label="Import deck" disabled={!canImport} onClick={() => void offerImport(nav)} />
+      <TitleBarButton icon="history" label="Backups" onClick={() => nav.push(() => <DeckBackupsScreen />)} />
+    </>
+  );
+}
+
+/** Asks where the deck comes from: a file, or text to paste. */
+function offerImport(nav: Navigator): Promise<void> {
+  return presentActionSheet(
+    'Import a Deck',
+    [
+      { text: 'Choose a File', run: () => void importFile(nav) },
+      { text: 'Paste Text', run: () => nav.push(() => <ImportDeckScreen source={{ kind: 'paste' }} />) },
+    ],
+    'A Velmora deck file, or text with one card a line: front and back separated by a tab or a comma.',
+  );
+}
+
+/** Lets the user pick a file and shows what it holds before anything is stored; a file that is no deck is refused. */
+async function importFile(nav: Navigator): Promise<void> {
+  const file = await pickFile();
+  if (file === null) return;
+  const reading = await readPickedFile(file).catch((error: unknown) => {
+    console.error(`could not read ${file.name}:`, error);
+    return { kind: 'refused' as const, message: `“${file.name}” could not be read.` };
+  });
+  if (reading.kind === 'refused') {
+    void presentMessageAlert('Nothing Imported', reading.message);
+    return;
+  }
+  nav.push(() => <ImportDeckScreen source={{ kind: 'file', fileName: file.name, reading }} />);
+}

@@ -1,0 +1,23 @@
+import type { ReactElement } from 'react';
+import { presentActionSheet } from '../ui/action_sheet';
+import { TitleBarButton } from '../ui/title_bar_button';
+import { deckFile, deckTextFile } from './deck_file';
+import type { FlashcardDeck } from './JSON_flashcard_payload';
+import { shareDeckFile } from './share_deck_file';
+
+/** The deck editor's share action: the deck as the app's own file, or as plain text for other apps. */
+export function DeckShareButton({ deck }: { deck: FlashcardDeck }): ReactElement {
+  return <TitleBarButton icon="share" label="Share deck" onClick={() => void offerDeckShare(deck)} />;
+}
+
+/** Asks in which form to share the deck, then shares it as it stands at that tap. */
+function offerDeckShare(deck: FlashcardDeck): Promise<void> {
+  return presentActionSheet(
+    deck.name === '' ? 'Share Deck' : `Share “${deck.name}”`,
+    [
+      { text: 'Velmora Deck File', run: () => void shareDeckFile(deckFile(deck), deck.name) },
+      { text: 'Plain Text (Tab Separated)', run: () => void shareDeckFile(deckTextFile(deck), deck.name) },
+    ],
+    'A Velmora deck file opens in Velmora. Plain text, one card a line, goes into other flash card apps.',
+  );
+}

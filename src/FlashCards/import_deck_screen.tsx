@@ -1,0 +1,231 @@
+import type { ReactElement } from 'react';
+import { IonButton, IonContent, IonFooter, IonInput, IonTextarea } from '@ionic/react';
+import { ScreenTitleBar } from '../ui/screen_title_bar';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { useNavigator } from '../ui/navigation';
+import { readDeckText, freshDecks, type DeckFileReading, type ImportedDeck } from './deck_file';
+import { deckStore, type DeckStore } from './deck_store';
+import { deckBackups, type DeckBackups } from './deck_backups';
+import { tellBackupFailed } from './automatic_backups';
+import './flashcards.css';
+import './decks_out.css';
+
+type ReadDecks = Extract<DeckFileReading, { kind: 'read' }>;
+
+/** What is imported: a file already read, or text the user pastes on this screen. */
+export type ImportSource = { kind: 'file'; fileName: string; reading: ReadDecks } | { kind: 'paste' };
+
+/** Cards shown before the import, and lines that could not be read listed by number. */
+export const PREVIEW_CARDS = 5;
+export const LISTED_PROBLEMS = 20;
+
+const plural = (count: number, one: string, many = `${one}s`) => `${count.toLocaleString('en-US')} ${count === 1 ? one : many}`;
+
+/**
+ * The import preview's state: what was read (from the file, or from the pasted text as it
+ * stands), the name the one deck of a reading will have, and whether the import is under way.
+ * Nothing is stored before `importDecks`.
+ */
+export class _ImportDeckScreen extends ScreenState {
+  pastedText = '';
+  /** What the text gave; null while there is nothing to show. */
+  reading: ReadDecks | null = null;
+  /** Why pasted text gives nothing to import. */
+  refusal: string | null = null;
+  /** The name of the deck, when the reading holds one deck. */
+  name = '';
+  importing = false;
+
+  constructor(
+    readonly source: ImportSource,
+    private readonly store: DeckStore = deckStore,
+    private readonly backups: DeckBackups = deckBackups,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    if (this.source.kind === 'file') this.adopt(this.source.reading);
+  }
+
+  /** The pasted text changed: it is read again as it now stands. */
+  setPastedText(text: string): void {
+    this.setState(() => {
+      this.pastedText = text;
+      const reading = text.trim() === '' ? null : readDeckText(text);
+      this.refusal = reading?.kind === 'refused' ? reading.message : null;
+      this.adopt(reading?.kind === 'read' ? reading : null);
+    });
+  }
+
+  setName(name: string): void {
+    this.setState(() => {
+      this.name = name;
+    });
+  }
+
+  /** The decks as they will be added: the one deck under the name given here. */
+  get decks(): ImportedDeck[] {
+    const decks = this.reading?.decks ?? [];
+    const [only] = decks;
+    return decks.length === 1 && only ? [{ ...only, name: this.name }] : decks;
+  }
+
+  get cardCount(): number {
+    return this.decks.reduce((count, deck) => count + deck.cards.length, 0);
+  }
+
+  /** A text gives something to import once it gives a card; the app's own file, once it gives a deck. */
+  get canImport(): boolean {
+    if (this.importing || this.reading === null) return false;
+    return this.reading.form === 'velmora' ? this.decks.length > 0 : this.cardCount > 0;
+  }
+
+  /**
+   * Backs up the stored decks, then adds the read decks after them, each deck and card with a
+   * new identifier. A failed backup is told but does not stop the import. Resolves true once
+   * the decks are stored.
+   */
+  async importDecks(): Promise<boolean> {
+    if (!this.canImport) return false;
+    const decks = freshDecks(this.decks);
+    this.setState(() => {
+      this.importing = true;
+    });
+    try {
+      await this.backups.backUp().catch(tellBackupFailed);
+      await this.store.appendDecks(decks);
+      return true;
+    } catch {
+      // The deck store has told the user why.
+      return false;
+    } finally {
+      this.setState(() => {
+        this.importing = false;
+      });
+    }
+  }
+
+  private adopt(reading: ReadDecks | null): void {
+    const hadDeck = this.reading !== null;
+    this.reading = reading;
+    // Pasting more keeps a name the user has typed.
+    if (reading !== null && !hadDeck) this.name = reading.decks[0]?.name ?? '';
+  }
+}
+
+/** The import preview: what will be added, what could not be read, and "Cancel" / "Import". */
+export function ImportDeckScreen({ source }: { source: ImportSource }): ReactElement {
+  const state = useScreenState(() => new _ImportDeckScreen(source));
+  const nav = useNavigator();
+  const { reading, decks } = state;
+
+  const runImport = () =>
+    void state.importDecks().then((stored) => {
+      if (stored) nav.pop();
+    });
+
+  return (
+    <>
+      <ScreenTitleBar title="Import Deck" accent />
+      <IonContent className="velmora-accent-panel">
+        <div className="velmora-import-column">
+          {source.kind === 'paste' && (
+            <section className="velmora-flat-card velmora-import-card">
+              <IonTextarea
+                className="velmora-import-field velmora-import-paste"
+                label="Cards"
+                labelPlacement="stacked"
+                placeholder="Paste cards here: one a line, front and back separated by a tab or a comma"
+                value={state.pastedText}
+                autoGrow
+                rows={5}
+                onIonInput={(event) => state.setPastedText(event.detail.value ?? '')}
+              />
+            </section>
+          )}
+          {state.refusal !== null && (
+            <p className="velmora-flat-card velmora-import-card velmora-import-refusal" role="alert">
+              {state.refusal}
+            </p>
+          )}
+          {reading !== null && (
+            <>
+              <section className="velmora-flat-card velmora-import-card" aria-label="What will be added">
+                {decks.length === 1 ? (
+                  <IonInput
+                    className="velmora-import-field"
+                    label="Deck name"
+                    labelPlacement="stacked"
+                    value={state.name}
+                    autocomplete="off"
+                    onIonInput={(event) => state.setName(event.detail.value ?? '')}
+                  />
+                ) : (
+                  <>
+                    <p className="velmora-import-heading">{`${plural(decks.length, 'deck')}, added with their names:`}</p>
+                    <ul className="velmora-import-list">
+                      {decks.map((deck, index) => (
+                        <li key={index}>{`${deck.name} · ${plural(deck.cards.length, 'card')}`}</li>
+                      ))}
+                    </ul>
+                  </>
+                )}
+                <p className="velmora-import-count">{decks.length === 1 ? plural(state.cardCount, 'card') : `${plural(state.cardCount, 'card')} in all`}</p>
+                {source.kind === 'file' && <p className="velmora-import-note">{`From “${source.fileName}”`}</p>}
+                {reading.headerSkipped && <p className="velmora-import-note">The first line names the columns and is not a card.</p>}
+              </section>
+              <FirstCards decks={decks} />
+              <Problems reading={reading} />
+            </>
+          )}
+        </div>
+      </IonContent>
+      <IonFooter className="velmora-import-bar">
+        <div className="velmora-import-buttons">
+          <IonButton className="velmora-import-cancel" fill="outline" onClick={() => nav.pop()}>
+            Cancel
+          </IonButton>
+          <IonButton className="velmora-import-confirm" disabled={!state.canImport} onClick={runImport}>
+            {state.importing ? 'Importing…' : 'Import'}
+          </IonButton>
+        </div>
+      </IonFooter>
+    </>
+  );
+}
+
+function FirstCards({ decks }: { decks: ImportedDeck[] }): ReactElement | null {
+  const cards = decks.flatMap((deck) => deck.cards).slice(0, PREVIEW_CARDS);
+  if (cards.length === 0) return null;
+  return (
+    <section className="velmora-flat-card velmora-import-card" aria-label="First cards">
+      <p className="velmora-import-heading">First cards</p>
+      <ul className="velmora-import-cards">
+        {cards.map((card, index) => (
+          <li key={index} className="velmora-import-card-row">
+            <span className="velmora-card-row-front">{card.front}</span>
+            <span className="velmora-card-row-back">{card.back}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function Problems({ reading }: { reading: ReadDecks }): ReactElement | null {
+  const { problems } = reading;
+  if (problems.length === 0) return null;
+  const more = problems.length - LISTED_PROBLEMS;
+  return (
+    <section className="velmora-flat-card velmora-import-card velmora-import-problems" aria-label="Lines not read">
+      <p className="velmora-import-heading">{`${plural(problems.length, 'line')} could not be read and will be left out:`}</p>
+      <ul className="velmora-import-list">
+        {problems.slice(0, LISTED_PROBLEMS).map((problem) => (
+          <li key={problem.line}>{`Line ${problem.line}: ${problem.message}`}</li>
+        ))}
+      </ul>
+      {more > 0 && <p className="velmora-import-note">{`… and ${plural(more, 'more line')}`}</p>}
+    </section>
+  );
+}
