@@ -51,6 +51,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The Capacitor configuration takes the plugins' own setting values.
+    files: ['capacitor.config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     // The benchmark's own pages measure pdf.js and the platform modules directly.
     files: ['bench/**'],
     rules: { 'no-restricted-imports': 'off' },

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
 import { cardsOf, deckRows, dialog, openDeckList, seedDecks } from './flashcards_helpers';
 import { settle } from './random_walk_actions';
+import { seriousFindings } from './axe_rules';
 import { gradeCard, openReview as openReviewOfDeck, reviewCard } from './review_helpers';
 
 // Every screen and dialog, in both phone variants, without a serious or critical finding of
@@ -147,45 +147,6 @@ const screens: { name: string; only?: 'android' | 'ios'; reach: (app: AppPage) =
   { name: 'catalogue', only: 'ios', reach: (app) => openScreen(app, 'Other Army Apps', 'Kestrow Apps') },
 ];
 
-/**
- * Contrast findings that come from the app's fixed palette or from Ionic's own parts, each
- * waived only for its own colour pair on its own kind of element; anything else fails.
- * White on the accent colour is 3.66:1 and white on the theme's blue-grey 4.37:1: enough for
- * large text, short of 4.5:1 for the sizes the look sets for these texts.
- */
-const waivers: { kind: string; colours: [string, string]; why: string }[] = [
-  { kind: 'title bar', colours: ['#ffffff', '#607d8b'], why: "Ionic's title and back text, white on the theme's blue-grey" },
-  { kind: 'title bar', colours: ['#ffffff', '#788c63'], why: "Ionic's title and back text, white on the accent title bar" },
-  { kind: 'section strip', colours: ['#ffffff', '#788c63'], why: 'the strip label, white 18-point bold on the accent' },
-  { kind: 'study card', colours: ['#ffffff', '#788c63'], why: 'the card text, white 18-point bold on the accent' },
-  { kind: 'plain text panel', colours: ['#ffffff', '#788c63'], why: 'the page text, white at 18 on the accent' },
-  { kind: 'catalogue introduction', colours: ['#ffffff', '#788c63'], why: 'the introduction, white at 18 on the accent' },
-  { kind: 'alert button', colours: ['#607d8b', '#f9f9f9'], why: "the iOS alert's button in Ionic's primary blue-grey on its own light ground" },
-];
-
-/** Where a finding's element is: a selector, or a list of selectors into shadow trees. */
-type FindingTarget = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number]['target'];
-
-/** What part of the app a finding's element belongs to, told by its nearest known ancestor. */
-async function kindOf(page: Page, target: FindingTarget): Promise<string> {
-  const first = target[0];
-  const outer = Array.isArray(first) ? String(first[0]) : String(first);
-  return page.evaluate((selector) => {
-    const element = document.querySelector(selector);
-    if (!element) return 'unknown';
-    const kinds: [string, string][] = [
-      ['ion-toolbar', 'title bar'],
-      ['.velmora-section-strip', 'section strip'],
-      ['.velmora-study-face', 'study card'],
-      ['[data-testid="plain-text-panel"]', 'plain text panel'],
-      ['ion-alert', 'alert button'],
-    ];
-    for (const [ancestor, kind] of kinds) if (element.closest(ancestor)) return kind;
-    if (element.textContent?.startsWith('This is our full list of apps.')) return 'catalogue introduction';
-    return 'unknown';
-  }, outer);
-}
-
 test.describe('accessibility rules', () => {
   test.beforeEach(({ variant }) => {
     test.skip(variant === 'web', 'the rules are checked in the android and ios projects');
@@ -198,19 +159,27 @@ test.describe('accessibility rules', () => {
       await app.open();
       await screen.reach(app);
       await settle(app.page);
-      const results = await new AxeBuilder({ page: app.page }).analyze();
-      const findings: string[] = [];
-      for (const violation of results.violations) {
-        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-        for (const node of violation.nodes) {
-          const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-          const kind = violation.id === 'color-contrast' ? await kindOf(app.page, node.target) : 'unknown';
-          const waiver = waivers.find((w) => w.kind === kind && w.colours[0] === data?.fgColor && w.colours[1] === data?.bgColor);
-          if (waiver) test.info().annotations.push({ type: 'waived', description: `${violation.id} ${node.target.join(' ')}: ${waiver.why}` });
-          else findings.push(`${violation.id}: ${node.target.join(' ')} (${node.failureSummary?.split('\n')[1]?.trim() ?? ''})`);
-        }
-      }
+      const findings = await seriousFindings(app.page);
       expect(findings).toEqual([]);
+    });
+  }
+});
+
+// With the system's increased contrast, the palette's darker shades need no waiver at all.
+test.describe('accessibility rules with increased contrast', () => {
+  test.beforeEach(({ variant }) => {
+    test.skip(variant === 'web', 'the rules are checked in the android and ios projects');
+  });
+
+  for (const screen of screens) {
+    test(`${screen.name}: no serious or critical finding, none waived`, async ({ app, variant }) => {
+      test.skip(screen.only !== undefined && screen.only !== variant, `${screen.name} is not on ${variant}`);
+      await app.page.emulateMedia({ contrast: 'more' });
+      await seedDecks(app.page, [deck]);
+      await app.open();
+      await screen.reach(app);
+      await settle(app.page);
+      expect(await seriousFindings(app.page, { waive: false })).toEqual([]);
     });
   }
 });

@@ -18,6 +18,8 @@ declare global {
     ran?: string[];
     /** Every content security policy violation of the page: its directive and what it blocked. */
     policyViolations?: string[];
+    /** Raises a stand-in on-screen keyboard this many points over the page's bottom (keyboard). */
+    coverPageBottom?: (px: number) => void;
     /** When the page was last seen still, while waiting for it to settle. */
     quietSince?: number;
   }

@@ -7,11 +7,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import { NavigationStack, useNavigator, type Navigator } from './ui/navigation';
+import { useScreenTitle } from './ui/stack_screen';
 import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
 import { printLine } from './platform/console';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { takeOverPredrawnMenu } from './ui/predrawn_menu';
-import { faRegular, faSolid, IconGlyph, material, materialOutlined, type Icon } from './ui/icons';
+import { faRegular, faSolid, IconGlyph, keepIconsAtTheirSize, material, materialOutlined, type Icon } from './ui/icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
 import { lazyScreen, preloadScreens } from './ui/lazy_screen';
@@ -103,6 +104,7 @@ export class _MyHomePageState extends ScreenState {}
 
 export function MyHomePage({ title }: { title: string }): ReactElement {
   useScreenState(() => new _MyHomePageState());
+  useScreenTitle(title);
   const screen = useNavigator();
   const width = useScreenWidth();
   // The menu drawn ahead of the app gives way once this one is on screen.
@@ -178,6 +180,7 @@ export function main(): void {
   document.title = 'Velmora';
   document.documentElement.lang = 'en-US';
   setupIonic({ mode: ionicMode(), hardwareBackButton: true });
+  keepIconsAtTheirSize();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // Development builds check that every screen keeps to React's rules (pure renders, effects

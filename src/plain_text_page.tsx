@@ -25,7 +25,8 @@ export function PlainTextView(props: PlainTextViewProps): ReactElement {
         <div className="velmora-plain-text-column">
           <div className="velmora-plain-text-card">
             <div className="velmora-plain-text-panel" data-testid="plain-text-panel">
-              <div className="velmora-plain-text-scroller" data-testid="plain-text-scroller">
+              {/* Where the text is taller than the panel (a small screen), the keyboard can scroll it too. */}
+              <div className="velmora-plain-text-scroller" data-testid="plain-text-scroller" tabIndex={0} role="region" aria-label={props.title}>
                 <p className="velmora-plain-text">{props.text}</p>
               </div>
             </div>

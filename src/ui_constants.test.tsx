@@ -6,6 +6,7 @@ import { faSolid } from './ui/icons';
 import { appConfig } from './app_config';
 import { urlLauncher } from './platform/url_launcher';
 import { shareSheet } from './platform/share_sheet';
+import { copyToClipboard } from './platform/clipboard';
 import { isNativePlatform, platformName, type PlatformName } from './platform/platform_identity';
 import { fittingFontSize } from './lib/fit_font_size';
 import type { Navigator } from './ui/navigation';
@@ -13,6 +14,12 @@ import type { Navigator } from './ui/navigation';
 vi.mock('./platform/url_launcher', () => import('./platform/url_launcher_fake'));
 vi.mock('./platform/share_sheet', () => import('./platform/share_sheet_fake'));
 vi.mock('./platform/platform_identity', () => import('./platform/platform_identity_fake'));
+vi.mock('./platform/clipboard', () => import('./platform/clipboard_fake'));
+
+const notices = vi.hoisted(() => ({ shown: [] as [string, { long?: boolean } | undefined][] }));
+vi.mock('./ui/notice_toast', () => ({
+  presentNotice: async (message: string, options?: { long?: boolean }) => void notices.shown.push([message, options]),
+}));
 
 const alerts = vi.hoisted(() => ({ shown: [] as [string, string][] }));
 vi.mock('./ui/message_alert', () => ({
@@ -41,6 +48,7 @@ const noNavigator: Navigator = { push: () => {}, pop: () => {} };
 beforeEach(() => {
   vi.resetAllMocks();
   alerts.shown.length = 0;
+  notices.shown.length = 0;
 });
 
 describe('_launchURL', () => {
@@ -82,6 +90,20 @@ describe('share', () => {
   it("ends with the share sheet's error", async () => {
     vi.mocked(shareSheet.share).mockRejectedValue(new Error('cancelled'));
     await expect(share('x', 'y')).rejects.toThrow('cancelled');
+  });
+
+  describe('without a share sheet (a desktop browser)', () => {
+    it.each([
+      { copied: true, notice: ['Link copied to the clipboard', undefined] },
+      { copied: false, notice: ['Sharing is not available here. The link: https://example.com/listing', { long: true }] },
+    ])('puts the link on the clipboard and says so (clipboard takes it: $copied)', async ({ copied, notice }) => {
+      vi.mocked(shareSheet.canShare).mockResolvedValue(false);
+      vi.mocked(copyToClipboard).mockResolvedValue(copied);
+      await share('https://example.com/listing', 'Velmora on the App Store');
+      expect(vi.mocked(copyToClipboard).mock.calls).toEqual([['https://example.com/listing']]);
+      expect(notices.shown).toEqual([notice]);
+      expect(shareSheet.share).not.toHaveBeenCalled();
+    });
   });
 });
 

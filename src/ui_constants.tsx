@@ -3,10 +3,11 @@ import { IonRippleEffect } from './ui/ionic_parts';
 import { v1 as uuidV1 } from 'uuid';
 import { faBrands, IconGlyph, type Icon } from './ui/icons';
 import type { Navigator } from './ui/navigation';
-import { AutoSizeText } from './ui/auto_size_text';
+import { AutoSizeText, useFittedLine } from './ui/auto_size_text';
 import { presentMessageAlert } from './ui/message_alert';
 import { urlLauncher } from './platform/url_launcher';
 import { shareSheet } from './platform/share_sheet';
+import { copyToClipboard } from './platform/clipboard';
 import { storeLauncher } from './platform/store_launcher';
 import { appConfig } from './app_config';
 import './theme/menu.css';
@@ -36,11 +37,17 @@ export interface MenuCardViewProps {
   label: string;
   onTap: () => void;
   /**
-   * 'fit': the label takes the row's remaining width, right-aligned, shrinking to fit one line.
-   * 'plain': the label keeps its full size at the right end after a flexible gap.
+   * 'fit': the label takes the row's remaining width, right-aligned, shrinking to fit one
+   * line down to 12 points.
+   * 'plain': the label keeps its full size at the right end after a flexible gap where it
+   * fits; where it does not (a narrow phone), it shrinks the same way down to 14 points.
+   * Either is cut with an ellipsis only past its smallest size.
    */
   labelStyle?: 'fit' | 'plain';
 }
+
+/** The smallest size of each label style, in points. */
+const labelFloor = { fit: 12, plain: 14 } as const;
 
 /**
  * The raised menu card: the ringed icon badge, a 20-point gap, the label and a 10-point gap,
@@ -55,14 +62,7 @@ export function MenuCardView({ icon, label, onTap, labelStyle = 'fit' }: MenuCar
           <IconGlyph icon={icon} size={40} color={accentColor} />
         </div>
         <div className="velmora-menu-card-gap-20" />
-        {labelStyle === 'fit' ? (
-          <AutoSizeText text={label} maxSize={25} minSize={12} className="velmora-menu-card-label" />
-        ) : (
-          <>
-            <div className="velmora-menu-card-flex" />
-            <span className="velmora-menu-card-label velmora-menu-card-label-plain">{label}</span>
-          </>
-        )}
+        <AutoSizeText text={label} maxSize={25} minSize={labelFloor[labelStyle]} className="velmora-menu-card-label" />
         <div className="velmora-menu-card-gap-10" />
       </div>
       <button type="button" className="velmora-menu-card-tap ion-activatable" aria-label={label} onClick={onTap}>
@@ -89,9 +89,18 @@ export function menuCardNoRouteShareApp(icon: Icon, label: string, storeId: stri
 
 /** A full-width heading between groups of cards: white bold label on a 30-point accent strip. */
 export function sectionSpacer(label: string, width: number): ReactElement {
+  return <SectionStrip label={label} width={width} />;
+}
+
+/**
+ * The strip's label stays on one line: 18 points where it fits, smaller on a narrow screen
+ * (down to 14 points), and cut with an ellipsis only past that.
+ */
+function SectionStrip({ label, width }: { label: string; width: number }): ReactElement {
+  const { box, line, sizes } = useFittedLine<HTMLDivElement, HTMLSpanElement>(18, 14, label);
   return (
-    <div className="velmora-section-strip" style={{ width: `${width}px` }}>
-      <span>{label}</span>
+    <div ref={box} className="velmora-section-strip" style={{ width: `${width}px` }} {...sizes}>
+      <span ref={line}>{label}</span>
     </div>
   );
 }
@@ -111,9 +120,24 @@ export async function _launchURL(): Promise<void> {
 const shareTitle = 'Velmora';
 const shareText = 'For iOS and Android.  Soldier Up with Velmora, References and Study Guides';
 
-/** Hands the app's store link to the platform's share sheet. */
+/**
+ * Hands the app's store link to the platform's share sheet. Where there is none (a desktop
+ * browser), the link goes to the clipboard instead and a notice says so; where even that is
+ * refused, the notice shows the link to copy by hand.
+ */
 export async function share(link: string, chooserTitle: string): Promise<void> {
+  if (!(await shareSheet.canShare())) {
+    await copyLinkInstead(link);
+    return;
+  }
   await shareSheet.share({ title: shareTitle, text: shareText, url: link, dialogTitle: chooserTitle });
+}
+
+async function copyLinkInstead(link: string): Promise<void> {
+  // The notice's code comes only when a browser without a share sheet needs it.
+  const [copied, { presentNotice }] = await Promise.all([copyToClipboard(link), import('./ui/notice_toast')]);
+  if (copied) await presentNotice('Link copied to the clipboard');
+  else await presentNotice(`Sharing is not available here. The link: ${link}`, { long: true });
 }
 
 function subscribeToScreenSize(onChange: () => void): () => void {

@@ -121,7 +121,7 @@ export function FlashCardDeckList(): ReactElement {
     <>
       <ScreenTitleBar title="Flash Card Decks" accent end={<DeckListActions canImport={state.hasLoadedPayload} />} />
       <IonContent className="velmora-accent-panel" ref={contentRef}>
-        <div className="velmora-deck-column">
+        <div className="velmora-deck-column velmora-column">
           <button type="button" className="velmora-flat-card velmora-create-deck ion-activatable" onClick={() => state.createNewDeck(nav)}>
             <IconGlyph icon={material('add')} size={40} color={accentColor} />
             <span className="velmora-flat-card-label">Create New Deck</span>

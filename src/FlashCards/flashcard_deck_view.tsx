@@ -179,40 +179,42 @@ export function FlashCardDeckView(props: FlashCardDeckViewProps): ReactElement {
         }
       />
       <IonContent className="velmora-deck-body" ref={contentRef}>
-        {state.deckGone ? (
-          <p className="velmora-flat-card velmora-deck-gone" role="status">
-            This deck was deleted in another window. Its cards can no longer be changed here.
-          </p>
-        ) : (
-          <div className="velmora-deck-controls">
-            <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={addCard}>
-              <IconGlyph icon={material('add')} size={40} color={accentColor} />
-              <span className="velmora-flat-card-label">Add Card</span>
-              {!hasCards && <IconGlyph icon={material('add')} size={40} color={accentColor} />}
-              <IonRippleEffect />
-            </button>
-            {hasCards && (
-              <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={goStudy}>
-                <span className="velmora-flat-card-label">Go Study</span>
-                <IconGlyph icon={materialRound('arrow_forward')} size={40} color={accentColor} />
+        <div className="velmora-column">
+          {state.deckGone ? (
+            <p className="velmora-flat-card velmora-deck-gone" role="status">
+              This deck was deleted in another window. Its cards can no longer be changed here.
+            </p>
+          ) : (
+            <div className="velmora-deck-controls">
+              <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={addCard}>
+                <IconGlyph icon={material('add')} size={40} color={accentColor} />
+                <span className="velmora-flat-card-label">Add Card</span>
+                {!hasCards && <IconGlyph icon={material('add')} size={40} color={accentColor} />}
                 <IonRippleEffect />
               </button>
-            )}
-          </div>
-        )}
-        <WindowedList
-          label="Cards"
-          className="velmora-card-rows"
-          count={deck.cards.length}
-          rowKey={(index) => elementAt(deck.cards, index).uid}
-          estimatedRowPx={CARD_ROW_PX}
-          gapPx={8}
-          content={contentRef}
-          renderRow={(index, place) => {
-            const card = elementAt(deck.cards, index);
-            return <CardRow key={card.uid} card={card} place={place} state={state} nav={nav} editable={!state.deckGone} />;
-          }}
-        />
+              {hasCards && (
+                <button type="button" className="velmora-flat-card velmora-deck-control ion-activatable" onClick={goStudy}>
+                  <span className="velmora-flat-card-label">Go Study</span>
+                  <IconGlyph icon={materialRound('arrow_forward')} size={40} color={accentColor} />
+                  <IonRippleEffect />
+                </button>
+              )}
+            </div>
+          )}
+          <WindowedList
+            label="Cards"
+            className="velmora-card-rows"
+            count={deck.cards.length}
+            rowKey={(index) => elementAt(deck.cards, index).uid}
+            estimatedRowPx={CARD_ROW_PX}
+            gapPx={8}
+            content={contentRef}
+            renderRow={(index, place) => {
+              const card = elementAt(deck.cards, index);
+              return <CardRow key={card.uid} card={card} place={place} state={state} nav={nav} editable={!state.deckGone} />;
+            }}
+          />
+        </div>
       </IonContent>
     </>
   );

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { fitLines, fittingFontSize, type LineToFit } from './fit_font_size';
 
 /** A text whose width is `perPoint` for each point of its size (plus `extra`), in a box `room` wide. */
-function fakeLine(room: number, perPoint: number, extra = 0, maxSize = 25, minSize = 12) {
-  const line = { style: { fontSize: '' }, getBoundingClientRect: () => ({ width: parseFloat(line.style.fontSize) * perPoint + extra }) };
-  const box = { clientWidth: room, dataset: {} as Record<string, string> };
-  return { line, box, maxSize, minSize } as unknown as LineToFit & { box: { dataset: Record<string, string> } };
+function fakeLine(room: number, perPoint: number, extra = 0, maxSize = 25, minSize = 12): LineToFit {
+  const box = document.createElement('div');
+  const line = document.createElement('span');
+  box.append(line);
+  Object.defineProperty(box, 'clientWidth', { value: room, configurable: true });
+  line.getBoundingClientRect = () => DOMRect.fromRect({ width: parseFloat(line.style.fontSize) * perPoint + extra });
+  return { line, box, maxSize, minSize };
 }
 
 describe('fitLines', () => {
@@ -41,5 +44,14 @@ describe('fitLines', () => {
     const expected = cases.map(([room, perPoint, extra]) => String(fittingFontSize((size) => size * perPoint + extra, room, 25, 12)));
     expect(lines.map((entry) => entry.box.dataset.fontSize)).toEqual(expected);
     expect(Math.max(...reads)).toBeLessThanOrEqual(3);
+  });
+
+  it('ends a text too wide even at its smallest size in an ellipsis, and takes it off once it fits', () => {
+    const [tooWide, fits] = [fakeLine(200, 20), fakeLine(300, 10)];
+    fitLines([tooWide, fits]);
+    expect([tooWide.line.style.textOverflow, fits.line.style.textOverflow]).toEqual(['ellipsis', '']);
+    Object.defineProperty(tooWide.box, 'clientWidth', { value: 400 });
+    fitLines([tooWide]);
+    expect(tooWide.line.style.textOverflow).toBe('');
   });
 });

@@ -29,11 +29,17 @@ const SURE_MISS_PX = 0.5;
  * every size of every text.
  */
 export function fitLines(lines: readonly LineToFit[]): void {
-  const rooms = lines.map(({ box }) => box.clientWidth);
+  for (const { line } of lines) for (const [property] of cutStyle) line.style.removeProperty(property);
+  const rooms = lines.map(({ box }) => {
+    const padding = getComputedStyle(box);
+    return box.clientWidth - parseFloat(padding.paddingLeft || '0') - parseFloat(padding.paddingRight || '0');
+  });
   // Each text's size lies in [low, high].
   const low = lines.map(({ minSize }) => minSize);
   const high = lines.map(({ maxSize }) => maxSize);
   const widthAtMax: (number | null)[] = lines.map(() => null);
+  // Whether the text was seen too wide at its smallest size; unknown until measured there.
+  const missesAtMin: (boolean | null)[] = lines.map(() => null);
   for (let step = 0; ; step++) {
     const open = lines.map((_, index) => index).filter((index) => (low[index] ?? 0) < (high[index] ?? 0));
     if (open.length === 0) break;
@@ -52,6 +58,7 @@ export function fitLines(lines: readonly LineToFit[]): void {
       const width = lines[index]?.line.getBoundingClientRect().width ?? 0;
       const room = rooms[index] ?? 0;
       if (step === 0) widthAtMax[index] = width;
+      if (size === lines[index]?.minSize) missesAtMin[index] = width > room;
       if (width > room) high[index] = size - 1;
       else if ((width * (size + 1)) / size > room + SURE_MISS_PX) [low[index], high[index]] = [size, size];
       else low[index] = size;
@@ -62,4 +69,18 @@ export function fitLines(lines: readonly LineToFit[]): void {
     line.style.fontSize = `${size}px`;
     box.dataset.fontSize = String(size);
   });
+  // A text that does not fit even at its smallest size ends in an ellipsis, never cut mid-word.
+  lines.forEach(({ line, minSize }, index) => {
+    if (low[index] !== minSize) return;
+    const misses = missesAtMin[index] ?? line.getBoundingClientRect().width > (rooms[index] ?? 0);
+    if (misses) for (const [property, value] of cutStyle) line.style.setProperty(property, value);
+  });
 }
+
+/** How a line that does not fit even at its smallest size is cut: at its box's end, with an ellipsis. */
+const cutStyle: readonly (readonly [property: string, value: string])[] = [
+  ['max-width', '100%'],
+  ['overflow', 'hidden'],
+  ['text-overflow', 'ellipsis'],
+  ['vertical-align', 'top'],
+];

@@ -10,11 +10,17 @@ export interface ShareRequest {
 }
 
 export interface ShareSheet {
+  /** Whether there is a share sheet: always on a device, in a browser only where it offers the Web Share API. */
+  canShare(): Promise<boolean>;
   /** Opens the share sheet; settles when the platform hands control back. */
   share(request: ShareRequest): Promise<void>;
 }
 
 export const shareSheet: ShareSheet = {
+  async canShare() {
+    const { value } = await Share.canShare();
+    return value;
+  },
   async share({ title, text, url, dialogTitle }) {
     await Share.share({ title, text, url, dialogTitle });
   },

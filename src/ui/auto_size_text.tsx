@@ -1,5 +1,71 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import { fitLines, type LineToFit } from '../lib/fit_font_size';
+
+const waiting = new Map<HTMLElement, LineToFit>();
+
+/**
+ * Fits the line before the frame is painted, together with every other line that asks in
+ * the same turn (all the labels of a screen being drawn): one layout of the page serves them
+ * all. A line whose screen is hidden (not laid out) keeps its size.
+ */
+function fitSoon(line: LineToFit): void {
+  if (waiting.size === 0) {
+    queueMicrotask(() => {
+      const lines = [...waiting.values()].filter(({ box }) => box.isConnected && box.getClientRects().length > 0);
+      waiting.clear();
+      fitLines(lines);
+    });
+  }
+  waiting.set(line.box, line);
+}
+
+/** The two elements of a fitted line: the box that gives the room, and the line of text in it. */
+export interface FittedLine<Box extends HTMLElement, Line extends HTMLElement> {
+  box: RefObject<Box | null>;
+  line: RefObject<Line | null>;
+  /** For the box: the sizes, which the home menu drawn ahead of the app fits its lines from. */
+  sizes: { 'data-max-font-size': number; 'data-min-font-size': number };
+}
+
+/**
+ * Keeps the text of `line` on one line within `box`: it takes the largest size from
+ * `maxSize` down to `minSize`, in 1-point steps, at which it fits the box's width, and where
+ * it does not fit even at `minSize` it ends in an ellipsis, never cut in the middle of a
+ * word. It measures again when the box's width changes and when the web fonts have loaded.
+ */
+export function useFittedLine<Box extends HTMLElement, Line extends HTMLElement>(maxSize: number, minSize: number, text: string): FittedLine<Box, Line> {
+  const box = useRef<Box>(null);
+  const line = useRef<Line>(null);
+
+  const fit = useCallback(() => {
+    if (box.current && line.current) fitSoon({ box: box.current, line: line.current, maxSize, minSize });
+  }, [maxSize, minSize]);
+
+  // The size is set here only, never by React, so a redraw cannot undo the fitting.
+  // Measure before the first paint so the line never shows at the wrong size.
+  useLayoutEffect(fit, [fit, text]);
+
+  useEffect(() => {
+    const room = box.current;
+    let live = true;
+    void document.fonts?.ready.then(() => live && fit());
+    if (!room || typeof ResizeObserver === 'undefined') return () => void (live = false);
+    // The observer's first word comes with the width the line was just fitted to.
+    let width = room.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (room.clientWidth === width) return;
+      width = room.clientWidth;
+      fit();
+    });
+    observer.observe(room);
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [fit]);
+
+  return { box, line, sizes: { 'data-max-font-size': maxSize, 'data-min-font-size': minSize } };
+}
 
 export interface AutoSizeTextProps {
   text: string;
@@ -10,71 +76,16 @@ export interface AutoSizeTextProps {
   className?: string;
 }
 
-const waiting = new Map<HTMLElement, LineToFit>();
-
-/**
- * Fits the label before the frame is painted, together with every other label that asks in
- * the same turn (all the labels of a screen being drawn): one layout of the page serves them all.
- */
-function fitSoon(line: LineToFit): void {
-  if (waiting.size === 0) {
-    queueMicrotask(() => {
-      const lines = [...waiting.values()].filter(({ box }) => box.isConnected);
-      waiting.clear();
-      fitLines(lines);
-    });
-  }
-  waiting.set(line.box, line);
-}
-
 /**
  * One line of text that takes the width its parent gives it and shrinks in 1-point steps
- * until it fits, never below `minSize` and never onto a second line. It measures again
- * when its width changes and when the web fonts have loaded.
+ * until it fits, never below `minSize` and never onto a second line; past that it ends in
+ * an ellipsis.
  */
 export function AutoSizeText({ text, maxSize, minSize, style, className }: AutoSizeTextProps): ReactElement {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-
-  const fit = useCallback(() => {
-    const box = boxRef.current;
-    const line = textRef.current;
-    if (box && line) fitSoon({ box, line, maxSize, minSize });
-  }, [maxSize, minSize]);
-
-  // The size is set here only, never by React, so a redraw cannot undo the fitting.
-  // Measure before the first paint so the label never shows at the wrong size.
-  useLayoutEffect(fit, [fit, text]);
-
-  useEffect(() => {
-    const box = boxRef.current;
-    let live = true;
-    void document.fonts?.ready.then(() => live && fit());
-    if (!box || typeof ResizeObserver === 'undefined') return () => void (live = false);
-    // The observer's first word comes with the width the label was just fitted to.
-    let width = box.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (box.clientWidth === width) return;
-      width = box.clientWidth;
-      fit();
-    });
-    observer.observe(box);
-    return () => {
-      live = false;
-      observer.disconnect();
-    };
-  }, [fit]);
-
+  const { box, line, sizes } = useFittedLine<HTMLDivElement, HTMLSpanElement>(maxSize, minSize, text);
   return (
-    <div
-      ref={boxRef}
-      className={className}
-      style={{ ...style, flex: '1 1 0', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', lineHeight: 1.2 }}
-      // The pre-drawn home menu fits its labels before the app is here, from these two.
-      data-max-font-size={maxSize}
-      data-min-font-size={minSize}
-    >
-      <span ref={textRef} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+    <div ref={box} className={className} style={{ ...style, flex: '1 1 0', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', lineHeight: 1.2 }} {...sizes}>
+      <span ref={line} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
         {text}
       </span>
     </div>

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { measureTextZoom } from '../platform/text_zoom';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import '@fortawesome/fontawesome-free/css/regular.css';
 import '@fortawesome/fontawesome-free/css/brands.css';
@@ -41,4 +42,14 @@ export function IconGlyph({ icon, size, color, label }: { icon: Icon; size: numb
       {text}
     </span>
   );
+}
+
+/**
+ * Icons keep their size when the system enlarges text (Android's font scale enlarges every
+ * glyph of the web view, an icon font's too), as a native app's icons do: their glyphs are
+ * set smaller by the same factor. To be called once, before the app is first drawn.
+ */
+export function keepIconsAtTheirSize(): void {
+  const zoom = measureTextZoom();
+  if (zoom !== 1) document.documentElement.style.setProperty('--velmora-text-zoom', String(zoom));
 }

@@ -3,6 +3,8 @@ import { IonNav } from './ionic_parts';
 import { isAndroid, isNativePlatform } from '../platform/platform_identity';
 import { exitApp, listenToSystemBack } from '../platform/device_back';
 import { promptDialogHost, promptDialogs } from './prompt_dialog';
+import { followShownTitleBar } from './title_bar_colour';
+import { StackScreen, stackPage, useStackScreen } from './stack_screen';
 
 /** The one stack of screens: push a page over the current one; back closes the top one. */
 export interface Navigator {
@@ -10,12 +12,20 @@ export interface Navigator {
   pop(): void;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+/** The stack's own operations; a push names the screen it comes from, which goes below the new one. */
+interface Stack {
+  push(page: () => ReactElement, from: StackScreen | null): void;
+  pop(): void;
+}
 
+const StackContext = createContext<Stack | null>(null);
+
+/** The stack as the screen drawing this uses it: what it pushes goes over it. */
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside NavigationStack');
-  return navigator;
+  const stack = useContext(StackContext);
+  const screen = useStackScreen();
+  if (!stack) throw new Error('useNavigator outside NavigationStack');
+  return useMemo(() => ({ push: (page) => stack.push(page, screen), pop: () => stack.pop() }), [stack, screen]);
 }
 
 /** Priority of the screen stack among back handlers (Ionic's overlays take 100). */
@@ -41,15 +51,16 @@ const overlayIsOpen = (): boolean => promptDialogs.isOpen || document.querySelec
 export function NavigationStack({ root }: { root: () => ReactElement }): ReactElement {
   const navRef = useRef<HTMLIonNavElement>(null);
   const pushing = useRef(false);
+  const bottomPage = useMemo(() => stackPage(root, new StackScreen(null)), [root]);
 
-  const navigator = useMemo<Navigator>(
+  const stack = useMemo<Stack>(
     () => ({
-      push(page) {
+      push(page, from) {
         const nav = navRef.current;
         if (!nav || pushing.current) return;
         pushing.current = true;
         void nav
-          .push(page)
+          .push(stackPage(page, new StackScreen(from)))
           .catch(settleAfterFailure)
           .finally(() => {
             pushing.current = false;
@@ -69,12 +80,12 @@ export function NavigationStack({ root }: { root: () => ReactElement }): ReactEl
       registerBack(event, SCREEN_BACK_PRIORITY, async (processNextHandler) => {
         // A dialog that is not on screen yet is open all the same: back closes it, not its screen.
         if (promptDialogs.isOpen) promptDialogs.close();
-        else if (await navRef.current?.canGoBack()) navigator.pop();
+        else if (await navRef.current?.canGoBack()) stack.pop();
         else processNextHandler();
       });
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [navigator]);
+  }, [stack]);
 
   // Every change of the stack (a push, a pop, the title bar's back, a swipe) starts and ends here.
   useEffect(() => {
@@ -83,19 +94,21 @@ export function NavigationStack({ root }: { root: () => ReactElement }): ReactEl
     const moving = () => promptDialogs.setScreensMoving(true);
     nav.addEventListener('ionNavWillChange', moving);
     nav.addEventListener('ionNavDidChange', screensSettled);
+    const stopColour = followShownTitleBar(nav);
     return () => {
       nav.removeEventListener('ionNavWillChange', moving);
       nav.removeEventListener('ionNavDidChange', screensSettled);
+      stopColour();
     };
   }, []);
 
   useEffect(() => (isNativePlatform() ? listenToDeviceBack() : keepBrowserBackInApp(navRef)), []);
 
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={root} swipeGesture />
+    <StackContext.Provider value={stack}>
+      <IonNav ref={navRef} root={bottomPage} swipeGesture />
       <LaterPromptDialogHost />
-    </NavigatorContext.Provider>
+    </StackContext.Provider>
   );
 }
 

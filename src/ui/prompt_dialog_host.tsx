@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactElement } from 'react';
 import { IonButton, IonInput, IonModal, createAnimation, type Animation } from '@ionic/react';
 import type { SlotDialog } from './dialog_slot';
+import { watchVisibleArea } from '../platform/visible_area';
 import { IconGlyph, material } from './icons';
 import { promptDialogs, type PromptButton, type PromptDialogOptions } from './prompt_dialog';
 import './prompt_dialog.css';
@@ -65,6 +66,16 @@ function PromptDialog({ dialog }: { dialog: SlotDialog<PromptDialogOptions> }): 
   const { id, options } = dialog;
   const modalRef = useRef<HTMLIonModalElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
+
+  // The dialog keeps within what the on-screen keyboard leaves of the screen.
+  useEffect(() => {
+    const modal = modalRef.current;
+    if (!modal) return;
+    return watchVisibleArea(({ top, height }) => {
+      modal.style.setProperty('--velmora-visible-top', `${top}px`);
+      modal.style.setProperty('--velmora-visible-height', `${height}px`);
+    });
+  }, []);
 
   // Shown once the overlay has drawn itself, unless the dialog was closed in the meantime.
   useEffect(() => {
