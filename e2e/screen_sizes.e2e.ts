@@ -5,6 +5,7 @@ import { settle } from './random_walk_actions';
 import { seriousFindings } from './axe_rules';
 import { layoutFindings, type Insets } from './layout_checks';
 import { openReview, reviewCard } from './review_helpers';
+import { chooseFromSheet } from './decks_out_helpers';
 
 // Every screen and dialog, in the Android and iOS looks, at the sizes phones and tablets
 // give them: a narrow phone, the usual phone, a phone held sideways with a notch at each
@@ -134,6 +135,24 @@ const screens: ScreenCase[] = [
       await expect(topPage(app.page).locator('.velmora-flip-card-front')).toHaveText(longFront);
     },
     dialogs: [{ name: 'first card alert', control: 'Previous card', shown: alertDialog }],
+  },
+  {
+    name: 'import, pasting',
+    reach: async (app) => {
+      await openDeckList(app);
+      await chooseFromSheet(app.page, 'Import deck', 'Paste Text');
+      await expect(topPage(app.page).locator('ion-title')).toHaveText('Import Deck');
+      await expect(topPage(app.page).getByRole('textbox', { name: 'Cards' })).toBeVisible();
+    },
+  },
+  {
+    name: 'backups',
+    reach: async (app) => {
+      await openDeckList(app);
+      await tap(app.page, 'Backups');
+      await expect(topPage(app.page).locator('ion-title')).toHaveText('Backups');
+      await expect(topPage(app.page).getByRole('button', { name: /^Restore the backup of/ }).first()).toBeVisible();
+    },
   },
   {
     name: 'review, the grades shown',

@@ -138,7 +138,7 @@ export function DeckBackupsScreen(): ReactElement {
     <>
       <ScreenTitleBar title="Backups" accent end={<TitleBarButton icon={material('share')} label="Export all decks" onClick={() => void state.exportAll()} />} />
       <IonContent className="velmora-accent-panel">
-        <div className="velmora-import-column">
+        <div className="velmora-import-column velmora-column">
           <p className="velmora-flat-card velmora-import-card velmora-import-note">
             {`Velmora keeps a copy of your decks on this device when you open them and after you change them (at most every ${BACKUP_INTERVAL_MS / 60_000} minutes), and before every import and restore. The newest ${KEPT_BACKUPS} are kept.`}
           </p>

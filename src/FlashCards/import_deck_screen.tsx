@@ -129,7 +129,7 @@ export function ImportDeckScreen({ source }: { source: ImportSource }): ReactEle
     <>
       <ScreenTitleBar title="Import Deck" accent />
       <IonContent className="velmora-accent-panel">
-        <div className="velmora-import-column">
+        <div className="velmora-import-column velmora-column">
           {source.kind === 'paste' && (
             <section className="velmora-flat-card velmora-import-card">
               <IonTextarea
@@ -182,7 +182,7 @@ export function ImportDeckScreen({ source }: { source: ImportSource }): ReactEle
         </div>
       </IonContent>
       <IonFooter className="velmora-import-bar">
-        <div className="velmora-import-buttons">
+        <div className="velmora-import-buttons velmora-column">
           <IonButton className="velmora-import-cancel" fill="outline" onClick={() => nav.pop()}>
             Cancel
           </IonButton>
