@@ -1,7 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { IonButton, IonContent } from '@ionic/react';
-import { ScreenTitleBar } from './screen_title_bar';
-import { IconGlyph, material } from './icons';
+import type { LoadFailureProps } from './load_failure';
 import './lazy_screen.css';
 
 interface LazyScreen<P> {
@@ -53,28 +51,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }, [Component, failure]);
     if (Component) return <Component {...props} />;
     if (failure === 'none' || bar === undefined) return null;
-    return <LoadFailure title={bar.title(props)} accent={bar.accent} trying={failure === 'trying again'} onTryAgain={() => setFailure('trying again')} />;
+    return <LoadFailureView title={bar.title(props)} accent={bar.accent} trying={failure === 'trying again'} onTryAgain={() => setFailure('trying again')} />;
   }
 
   return { Screen, preload };
-}
-
-function LoadFailure({ title, accent, trying, onTryAgain }: { title: string; accent?: boolean; trying: boolean; onTryAgain: () => void }): ReactElement {
-  return (
-    <>
-      <ScreenTitleBar title={title} accent={accent} />
-      <IonContent>
-        <div className="velmora-load-failure" role="alert">
-          <IconGlyph icon={material('cloud_off')} size={56} />
-          <h2>This screen could not be loaded</h2>
-          <p>Check the connection, then try again.</p>
-          <IonButton disabled={trying} onClick={onTryAgain}>
-            Try again
-          </IonButton>
-        </div>
-      </IonContent>
-    </>
-  );
 }
 
 /**
@@ -83,6 +63,45 @@ function LoadFailure({ title, accent, trying, onTryAgain }: { title: string; acc
  * left alone. Starting the fetches costs the page a few tens of milliseconds: they start in
  * a task of their own after the release, so the tap that opens a screen is not held up by them.
  */
+/**
+ * The load-failure message comes in code of its own (it draws with Ionic's React components,
+ * which the start-up code leaves out); it is fetched with the screens, so that it is at hand
+ * when a screen's own code cannot be.
+ */
+let loadFailure: Promise<ComponentType<LoadFailureProps>> | undefined;
+const preloadLoadFailure = () =>
+  (loadFailure ??= import('./load_failure').then(
+    (module) => module.LoadFailure,
+    (error: unknown) => {
+      loadFailure = undefined;
+      throw error;
+    },
+  ));
+
+/** The load-failure message once its code is in; until then (or if it cannot come either) a plain one. */
+function LoadFailureView(props: LoadFailureProps): ReactElement {
+  const [View, setView] = useState<ComponentType<LoadFailureProps> | undefined>();
+  useEffect(() => {
+    let shown = true;
+    preloadLoadFailure().then(
+      (view) => shown && setView(() => view),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (View) return <View {...props} />;
+  return (
+    <div className="velmora-load-failure-plain" role="alert">
+      <p>This screen could not be loaded</p>
+      <button type="button" disabled={props.trying} onClick={props.onTryAgain}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
 export function preloadScreens(screens: Pick<LazyScreen<object>, 'preload'>[]): void {
   let started = false;
   const start = () => {
@@ -91,6 +110,7 @@ export function preloadScreens(screens: Pick<LazyScreen<object>, 'preload'>[]): 
     window.removeEventListener('pointerup', startSoon, true);
     window.removeEventListener('keydown', startSoon, true);
     screens.forEach((screen) => void screen.preload().catch(() => undefined));
+    void preloadLoadFailure().catch(() => undefined);
   };
   const startSoon = () => setTimeout(start);
   window.addEventListener('pointerup', startSoon, true);
