@@ -55,6 +55,7 @@ for (const [index, seed] of seeds.entries()) {
         expectNothingLost(before, await storedDecks(app), next.deletes);
         const where = await whereNow(app.page);
         visited.set(where, (visited.get(where) ?? 0) + 1);
+        if (step % 100 === 0) console.log(`random walk ${seed}: ${step} of ${steps} steps`);
       } catch (error) {
         throw new Error(`${context()}\n\n${error instanceof Error ? error.message : String(error)}`, { cause: error });
       }
