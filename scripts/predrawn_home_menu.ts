@@ -4,7 +4,7 @@ import { build, createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { renderToString } from '@ionic/core/hydrate';
 import { ionicModeOf, type PlatformName } from '../src/lib/platform_choice.ts';
-import { APP_SCRIPT_ATTRIBUTE, PREDRAWN_MENU_ID, PREDRAWN_TAG_PREFIX, predrawnTemplateId } from '../src/lib/predrawn_menu.ts';
+import { APP_SCRIPT_ATTRIBUTE, PICTURE_ATTRIBUTE, PREDRAWN_MENU_ID, PREDRAWN_TAG_PREFIX } from '../src/lib/predrawn_menu.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PLATFORMS: PlatformName[] = ['android', 'ios', 'web'];
@@ -65,8 +65,8 @@ async function ionicPicture(markup: string, platform: PlatformName): Promise<str
   return `<style>${pictureStyles}</style>${picture}`;
 }
 
-/** The page's first script, from src/predrawn_menu_boot.ts, as one small classic script. */
-async function bootScript(): Promise<string> {
+/** One of the page's own scripts, from its source in src/, as one small classic script. */
+async function classicScript(source: string): Promise<string> {
   const output = await build({
     configFile: false,
     root,
@@ -75,11 +75,11 @@ async function bootScript(): Promise<string> {
       write: false,
       minify: true,
       target: 'es2020',
-      lib: { entry: fileURLToPath(new URL('../src/predrawn_menu_boot.ts', import.meta.url)), formats: ['iife'], name: 'velmoraPredrawnMenu' },
+      lib: { entry: fileURLToPath(new URL(`../src/${source}`, import.meta.url)), formats: ['iife'], name: 'velmoraPredrawnMenu' },
     },
   });
   const chunk = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : [])).find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the first script was not built');
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`${source} was not built`);
   return chunk.code.trim();
 }
 
@@ -88,9 +88,11 @@ export const scriptHash = (script: string): string => `'sha256-${createHash('sha
 
 /**
  * The built page draws the home menu itself, before any of the app's code has loaded: the
- * menu for each platform made at build time from the app's own components, the first
- * script that shows the right one and starts the app after the first frame, and the app's
- * script fetched meanwhile (a module preload) instead of run at once.
+ * menu for each platform made at build time from the app's own components, read by the
+ * browser as part of the page; a first script in the head that picks the platform's menu
+ * and starts decoding the icon fonts; the menu's script after it, which sizes it to the
+ * screen, shows it and starts the app after the first frame; and the app's script fetched
+ * meanwhile (a module preload) instead of run at once.
  */
 export function predrawnHomeMenu(): Plugin {
   return {
@@ -101,14 +103,16 @@ export function predrawnHomeMenu(): Plugin {
       async handler(html) {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry?.[1]) throw new Error('index.html has no module script to start after the first frame');
+        if (!html.includes('</head>')) throw new Error('index.html has no head to put the first script in');
         const markup = await reactMarkup();
-        const templates = await Promise.all(
-          PLATFORMS.map(async (platform) => `<template id="${predrawnTemplateId(platform)}">${await ionicPicture(markup[platform], platform)}</template>`),
+        const pictures = await Promise.all(
+          PLATFORMS.map(async (platform) => `<div ${PICTURE_ATTRIBUTE}="${platform}">${await ionicPicture(markup[platform], platform)}</div>`),
         );
-        const script = await bootScript();
-        const predrawn = `<div id="${PREDRAWN_MENU_ID}" ${APP_SCRIPT_ATTRIBUTE}="${entry[1]}"></div>\n${templates.join('\n')}\n<script>${script}</script>\n`;
+        const [first, menu] = await Promise.all([classicScript('predrawn_menu_head.ts'), classicScript('predrawn_menu_boot.ts')]);
+        const predrawn = `<div id="${PREDRAWN_MENU_ID}" ${APP_SCRIPT_ATTRIBUTE}="${entry[1]}">\n${pictures.join('\n')}\n</div>\n<script>${menu}</script>\n`;
         return html
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">\n`)
+          .replace('</head>', `<script>${first}</script>\n</head>`)
           .replace(/(<div id="root"><\/div>\s*)/, `$1${predrawn}`);
       },
     },

@@ -1,36 +1,31 @@
-// The page's first script, written into index.html: it shows the home menu drawn at build
-// time for this platform, sized to this screen, holds the first tap made on it, and starts
-// the app once that menu is painted. It runs before anything else, so it stays small and
-// uses nothing but the page.
-import { choosePlatform, ionicModeOf } from './lib/platform_choice';
+// The pre-drawn home menu's script, written into index.html after the menu drawn at build
+// time for each platform: it keeps the picture for the platform that the page's first
+// script chose, sizes it to this screen, shows it once its icon fonts are in, holds the first
+// tap made on it, and starts the app once that menu is painted. It runs before the app's
+// code, so it stays small and uses nothing but the page.
 import { fitLines, type LineToFit } from './lib/fit_font_size';
-import { APP_SCRIPT_ATTRIBUTE, HELD_TAP_ATTRIBUTE, PREDRAWN_MENU_ID, PREDRAWN_SHOWN_MARK, predrawnTemplateId } from './lib/predrawn_menu';
+import {
+  APP_SCRIPT_ATTRIBUTE,
+  HELD_TAP_ATTRIBUTE,
+  PICTURE_ATTRIBUTE,
+  PLATFORM_ATTRIBUTE,
+  PREDRAWN_MENU_ID,
+  PREDRAWN_SHOWN_MARK,
+  SHOWN_ATTRIBUTE,
+} from './lib/predrawn_menu';
 
 const FONTS_AT_MOST_MS = 1000;
-
-interface NativeBridge {
-  getPlatform?: () => string;
-}
 
 function showPredrawnMenu(): void {
   const predrawn = document.getElementById(PREDRAWN_MENU_ID);
   const root = document.getElementById('root');
-  // On a device the native bridge is in the page before any script of the app's.
-  const native = (window as { Capacitor?: NativeBridge }).Capacitor?.getPlatform?.() ?? 'web';
-  const platform = choosePlatform(native, location.search);
-  const template = document.getElementById(predrawnTemplateId(platform));
-  if (!predrawn || !root || !(template instanceof HTMLTemplateElement)) return;
-  // The only web fonts are the icon fonts, inside the stylesheet, which is in by now: they
-  // are decoded while the menu below is laid out, so that they are in when it is ready to show.
+  const platform = document.documentElement.getAttribute(PLATFORM_ATTRIBUTE);
+  if (!predrawn || !root || !platform) return;
+  // The other platforms' pictures go before anything is laid out.
+  for (const picture of predrawn.querySelectorAll(`[${PICTURE_ATTRIBUTE}]`)) if (picture.getAttribute(PICTURE_ATTRIBUTE) !== platform) picture.remove();
+  // Started by the first script; by now they are usually in.
   const fontsIn = Promise.allSettled([...document.fonts].map((face) => face.load()));
 
-  // Ionic's look for the platform, as Ionic itself sets it on the page when the app starts.
-  const mode = ionicModeOf(platform);
-  document.documentElement.classList.add('ion-ce', mode);
-  document.documentElement.setAttribute('mode', mode);
-  // The picture shows once its icon fonts are in, so that its first frame is the settled menu's.
-  predrawn.style.visibility = 'hidden';
-  predrawn.append(template.content);
   for (const strip of predrawn.querySelectorAll<HTMLElement>('.velmora-section-strip')) strip.style.width = `${window.innerWidth}px`;
   const labels: LineToFit[] = [];
   for (const box of predrawn.querySelectorAll<HTMLElement>('[data-max-font-size]')) {
@@ -56,7 +51,8 @@ function showPredrawnMenu(): void {
   const show = () => {
     if (shown) return;
     shown = true;
-    predrawn.style.removeProperty('visibility');
+    // The picture shows once its icon fonts are in, so that its first frame is the settled menu's.
+    predrawn.setAttribute(SHOWN_ATTRIBUTE, '');
     requestAnimationFrame(() => {
       // For profilers (and the benchmark): WebKit records no contentful paint for this menu.
       performance.mark(PREDRAWN_SHOWN_MARK);

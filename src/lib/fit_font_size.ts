@@ -64,17 +64,36 @@ export function fitLines(lines: readonly LineToFit[]): void {
       else low[index] = size;
     });
   }
-  lines.forEach(({ box, line }, index) => {
-    const size = low[index] ?? 0;
-    line.style.fontSize = `${size}px`;
-    box.dataset.fontSize = String(size);
-  });
+  lines.forEach((fitted, index) => applyFit(fitted, { size: low[index] ?? 0, cut: false }));
   // A text that does not fit even at its smallest size ends in an ellipsis, never cut mid-word.
-  lines.forEach(({ line, minSize }, index) => {
+  lines.forEach((fitted, index) => {
+    const { line, minSize } = fitted;
     if (low[index] !== minSize) return;
     const misses = missesAtMin[index] ?? line.getBoundingClientRect().width > (rooms[index] ?? 0);
-    if (misses) for (const [property, value] of cutStyle) line.style.setProperty(property, value);
+    if (misses) applyFit(fitted, { size: minSize, cut: true });
   });
+}
+
+/** The size a line was fitted at, and whether it ends in an ellipsis there. */
+export interface Fit {
+  size: number;
+  cut: boolean;
+}
+
+/** Sets a line at a fit found for it: the size (noted on its box as `data-font-size`) and the ellipsis. */
+export function applyFit({ box, line }: Pick<LineToFit, 'box' | 'line'>, { size, cut }: Fit): void {
+  line.style.fontSize = `${size}px`;
+  box.dataset.fontSize = String(size);
+  for (const [property, value] of cutStyle) {
+    if (cut) line.style.setProperty(property, value);
+    else line.style.removeProperty(property);
+  }
+}
+
+/** The fit a line was given by `fitLines` or `applyFit`, read back from it; null if it was never fitted. */
+export function fitOf({ box, line }: Pick<LineToFit, 'box' | 'line'>): Fit | null {
+  const size = Number(box.dataset.fontSize);
+  return size > 0 ? { size, cut: line.style.textOverflow === 'ellipsis' } : null;
 }
 
 /** How a line that does not fit even at its smallest size is cut: at its box's end, with an ellipsis. */

@@ -1,6 +1,4 @@
-import type { PlatformName } from './platform_choice';
-
-// What the page's first script (the pre-drawn home menu) and the app agree on.
+// What the page's own scripts (the pre-drawn home menu) and the app agree on.
 
 /** The element that holds the home menu drawn ahead of the app, while it is there. */
 export const PREDRAWN_MENU_ID = 'velmora-predrawn-menu';
@@ -8,11 +6,17 @@ export const PREDRAWN_MENU_ID = 'velmora-predrawn-menu';
 /** On it, the label of the first button tapped before the app was there; the app carries the tap out. */
 export const HELD_TAP_ATTRIBUTE = 'data-held-tap';
 
-/** On it, the address of the app's script, which the first script starts once the menu is painted. */
+/** On it, the address of the app's script, which the pre-drawn menu starts once it is painted. */
 export const APP_SCRIPT_ATTRIBUTE = 'data-app-script';
 
-/** The template of the menu drawn for each platform. */
-export const predrawnTemplateId = (platform: PlatformName): string => `velmora-predrawn-${platform}`;
+/** On the page's root element, the platform whose menu is shown, set by the page's first script. */
+export const PLATFORM_ATTRIBUTE = 'data-velmora-platform';
+
+/** On each platform's picture of the menu, inside the pre-drawn menu, the platform it is for. */
+export const PICTURE_ATTRIBUTE = 'data-velmora-picture';
+
+/** On the pre-drawn menu once it may be seen: laid out for this screen with its icon fonts in. */
+export const SHOWN_ATTRIBUTE = 'data-shown';
 
 /**
  * Ionic's elements in the pre-drawn menu are renamed with this prefix (ion-toolbar becomes

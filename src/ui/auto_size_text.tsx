@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type RefObject } from 'react';
-import { fitLines, type LineToFit } from '../lib/fit_font_size';
+import { applyFit, fitLines, type LineToFit } from '../lib/fit_font_size';
+import { predrawnFit } from './predrawn_menu';
 
 const waiting = new Map<HTMLElement, LineToFit>();
 
@@ -41,17 +42,31 @@ export function useFittedLine<Box extends HTMLElement, Line extends HTMLElement>
     if (box.current && line.current) fitSoon({ box: box.current, line: line.current, maxSize, minSize });
   }, [maxSize, minSize]);
 
+  // Where the same line was fitted already (the home menu drawn ahead of the app), in the box it came in.
+  const fittedBefore = useRef<HTMLElement | null>(null);
+
   // The size is set here only, never by React, so a redraw cannot undo the fitting.
   // Measure before the first paint so the line never shows at the wrong size.
-  useLayoutEffect(fit, [fit, text]);
+  useLayoutEffect(() => {
+    const known = fittedBefore.current === null && box.current && line.current ? predrawnFit(text, maxSize, minSize) : null;
+    // Taking the fit found before sets the size without reading the page: no layout before the frame's own.
+    if (known && box.current && line.current) {
+      applyFit({ box: box.current, line: line.current }, known.fit);
+      fittedBefore.current = known.box;
+    } else fit();
+  }, [fit, text, maxSize, minSize]);
 
   useEffect(() => {
     const room = box.current;
     let live = true;
-    void document.fonts?.ready.then(() => live && fit());
+    // Fonts still coming may change the text's width; once all are in, nothing will.
+    if (document.fonts?.status === 'loading') void document.fonts.ready.then(() => live && fit());
     if (!room || typeof ResizeObserver === 'undefined') return () => void (live = false);
-    // The observer's first word comes with the width the line was just fitted to.
+    // The observer's first word comes with the width the line was just fitted to; a box that
+    // took its fit from another is measured again if it is not as wide as that one.
     let width = room.clientWidth;
+    const before = fittedBefore.current;
+    if (before?.isConnected && before.clientWidth !== width) fit();
     const observer = new ResizeObserver(() => {
       if (room.clientWidth === width) return;
       width = room.clientWidth;

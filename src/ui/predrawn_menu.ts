@@ -1,3 +1,4 @@
+import { fitOf, type Fit } from '../lib/fit_font_size';
 import { HELD_TAP_ATTRIBUTE, PREDRAWN_MENU_ID, TAKEN_OVER_MARK } from '../lib/predrawn_menu';
 
 /** However long the app's menu takes to settle (a font that never comes), the picture goes after this. */
@@ -63,4 +64,27 @@ export function takeOverPredrawnMenu(): () => void {
   };
   frame = requestAnimationFrame(check);
   return () => cancelAnimationFrame(frame);
+}
+
+/** A line of the pre-drawn menu as its script fitted it to this screen, and the box it was fitted in. */
+export interface PredrawnFit {
+  fit: Fit;
+  box: HTMLElement;
+}
+
+/**
+ * The fit of the pre-drawn menu's line with this text and these sizes, while that menu is
+ * there: the app's own line, the same in the same place on the same screen, takes it as it
+ * is instead of measuring itself again before its first frame.
+ */
+export function predrawnFit(text: string, maxSize: number, minSize: number): PredrawnFit | null {
+  const predrawn = document.getElementById(PREDRAWN_MENU_ID);
+  if (!predrawn) return null;
+  for (const box of predrawn.querySelectorAll<HTMLElement>(`[data-max-font-size="${maxSize}"][data-min-font-size="${minSize}"]`)) {
+    const line = box.firstElementChild;
+    if (!(line instanceof HTMLElement) || line.textContent !== text) continue;
+    const fit = fitOf({ box, line });
+    return fit && { fit, box };
+  }
+  return null;
 }
