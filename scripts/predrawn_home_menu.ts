@@ -88,11 +88,12 @@ export const scriptHash = (script: string): string => `'sha256-${createHash('sha
 
 /**
  * The built page draws the home menu itself, before any of the app's code has loaded: the
- * menu for each platform made at build time from the app's own components, read by the
- * browser as part of the page; a first script in the head that picks the platform's menu
- * and starts decoding the icon fonts; the menu's script after it, which sizes it to the
- * screen, shows it and starts the app after the first frame; and the app's script fetched
- * meanwhile (a module preload) instead of run at once.
+ * menu for each platform made at build time from the app's own components (a template
+ * each, which the browser reads without styling it); a first script in the head that picks
+ * the platform and starts decoding the icon fonts; the menu's script after the templates,
+ * which puts the platform's menu in, sizes it to the screen, shows it and starts the app
+ * after the first frame; and the app's script fetched meanwhile (a module preload) instead
+ * of run at once.
  */
 export function predrawnHomeMenu(): Plugin {
   return {
@@ -106,7 +107,7 @@ export function predrawnHomeMenu(): Plugin {
         if (!html.includes('</head>')) throw new Error('index.html has no head to put the first script in');
         const markup = await reactMarkup();
         const pictures = await Promise.all(
-          PLATFORMS.map(async (platform) => `<div ${PICTURE_ATTRIBUTE}="${platform}">${await ionicPicture(markup[platform], platform)}</div>`),
+          PLATFORMS.map(async (platform) => `<template ${PICTURE_ATTRIBUTE}="${platform}">${await ionicPicture(markup[platform], platform)}</template>`),
         );
         const [first, menu] = await Promise.all([classicScript('predrawn_menu_head.ts'), classicScript('predrawn_menu_boot.ts')]);
         const predrawn = `<div id="${PREDRAWN_MENU_ID}" ${APP_SCRIPT_ATTRIBUTE}="${entry[1]}">\n${pictures.join('\n')}\n</div>\n<script>${menu}</script>\n`;

@@ -1,5 +1,5 @@
 // The pre-drawn home menu's script, written into index.html after the menu drawn at build
-// time for each platform: it keeps the picture for the platform that the page's first
+// time for each platform: it puts in the picture for the platform that the page's first
 // script chose, sizes it to this screen, shows it once its icon fonts are in, holds the first
 // tap made on it, and starts the app once that menu is painted. It runs before the app's
 // code, so it stays small and uses nothing but the page.
@@ -20,9 +20,11 @@ function showPredrawnMenu(): void {
   const predrawn = document.getElementById(PREDRAWN_MENU_ID);
   const root = document.getElementById('root');
   const platform = document.documentElement.getAttribute(PLATFORM_ATTRIBUTE);
-  if (!predrawn || !root || !platform) return;
-  // The other platforms' pictures go before anything is laid out.
-  for (const picture of predrawn.querySelectorAll(`[${PICTURE_ATTRIBUTE}]`)) if (picture.getAttribute(PICTURE_ATTRIBUTE) !== platform) picture.remove();
+  const pictures = predrawn ? [...predrawn.querySelectorAll(`template[${PICTURE_ATTRIBUTE}]`)] : [];
+  const picture = pictures.find((template) => template.getAttribute(PICTURE_ATTRIBUTE) === platform);
+  if (!predrawn || !root || !(picture instanceof HTMLTemplateElement)) return;
+  for (const template of pictures) template.remove();
+  predrawn.append(picture.content);
   // Started by the first script; by now they are usually in.
   const fontsIn = Promise.allSettled([...document.fonts].map((face) => face.load()));
 

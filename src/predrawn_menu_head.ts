@@ -10,11 +10,11 @@ interface NativeBridge {
 }
 
 function choosePredrawnMenu(): void {
-  // On a device the native bridge is in the page before any script of the app's.
+  // The menu's script puts in this platform's picture of the menu. On a device the native
+  // bridge is in the page before any script of the app's.
   const native = (window as { Capacitor?: NativeBridge }).Capacitor?.getPlatform?.() ?? 'web';
   const platform = choosePlatform(native, location.search);
   const root = document.documentElement;
-  // The stylesheet shows only this platform's picture of the menu.
   root.setAttribute(PLATFORM_ATTRIBUTE, platform);
   // Ionic's look for the platform, as Ionic itself sets it on the page when the app starts.
   const mode = ionicModeOf(platform);
