@@ -339,18 +339,23 @@ export async function storedDecks(app: AppPage): Promise<StoredDecks> {
   const decks: StoredDecks = new Map();
   const stored: unknown = await storedPayload(app);
   if (stored === null) return decks;
+  // Checked by hand, not by an expect per record: a long walk's store holds thousands of
+  // cards, read twice a step, and each expect is a step of the test's report.
+  const fault = (what: string): never => {
+    throw new Error(`the stored payload does not read: ${what}`);
+  };
   const isText = (value: unknown): value is string => typeof value === 'string';
   const payload = stored as { flashcard_decks?: unknown };
-  expect(Array.isArray(payload.flashcard_decks), 'the stored payload has a deck list').toBe(true);
+  if (!Array.isArray(payload.flashcard_decks)) fault('it has no deck list');
   for (const deck of payload.flashcard_decks as { name?: unknown; deckUid?: unknown; card?: unknown }[]) {
-    expect(isText(deck.name) && isText(deck.deckUid) && Array.isArray(deck.card), `a stored deck reads: ${JSON.stringify(deck)}`).toBe(true);
+    if (!isText(deck.name) || !isText(deck.deckUid) || !Array.isArray(deck.card)) fault(`a stored deck reads ${JSON.stringify(deck)}`);
     const { name, deckUid } = deck as { name: string; deckUid: string };
-    expect(decks.has(deckUid), `deckUid ${deckUid} is stored once`).toBe(false);
+    if (decks.has(deckUid)) fault(`deckUid ${deckUid} is stored twice`);
     const cards = new Map<string, string>();
     for (const card of deck.card as { uid?: unknown; front?: unknown; back?: unknown }[]) {
-      expect(isText(card.uid) && isText(card.front) && isText(card.back), `a stored card reads: ${JSON.stringify(card)}`).toBe(true);
+      if (!isText(card.uid) || !isText(card.front) || !isText(card.back)) fault(`a stored card reads ${JSON.stringify(card)}`);
       const { uid, front, back } = card as { uid: string; front: string; back: string };
-      expect(cards.has(uid), `card uid ${uid} is stored once in deck ${deckUid}`).toBe(false);
+      if (cards.has(uid)) fault(`card uid ${uid} is stored twice in deck ${deckUid}`);
       cards.set(uid, `${front} ${back}`);
     }
     decks.set(deckUid, { name, cards });

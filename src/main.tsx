@@ -1,4 +1,4 @@
-import { Fragment, StrictMode, useEffect, type ReactElement } from 'react';
+import { Fragment, StrictMode, startTransition, useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonic } from './ui/ionic_parts';
 import '@ionic/react/css/core.css';
@@ -184,8 +184,10 @@ export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // Development builds check that every screen keeps to React's rules (pure renders, effects
-  // that may run twice); release builds leave the checks out.
-  createRoot(root).render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
+  // that may run twice); release builds leave the checks out. The first drawing is done in
+  // slices, so that a tap on the menu drawn ahead of the app is taken (and held) meanwhile.
+  const reactRoot = createRoot(root);
+  startTransition(() => reactRoot.render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />));
   preloadScreens([plainText, pdfView, excerptList, otherApps, deckList, promptDialogHost]);
   // The offline copy is nothing the first frames need.
   whenIdle(() => void import('./platform/offline').then((offline) => offline.keepAvailableOffline()), 3000);
