@@ -62,14 +62,14 @@ export function useFittedLine<Box extends HTMLElement, Line extends HTMLElement>
     // Fonts still coming may change the text's width; once all are in, nothing will.
     if (document.fonts?.status === 'loading') void document.fonts.ready.then(() => live && fit());
     if (!room || typeof ResizeObserver === 'undefined') return () => void (live = false);
-    // The observer's first word comes with the width the line was just fitted to; a box that
-    // took its fit from another is measured again if it is not as wide as that one.
-    let width = room.clientWidth;
+    // The width the line was fitted to: its box's, or that of the box whose fit it took.
     const before = fittedBefore.current;
-    if (before?.isConnected && before.clientWidth !== width) fit();
+    let width = before?.isConnected ? before.clientWidth : room.clientWidth;
     const observer = new ResizeObserver(() => {
-      if (room.clientWidth === width) return;
-      width = room.clientWidth;
+      const now = room.clientWidth;
+      // A box that is not laid out (its screen not shown yet, or hidden) keeps its fit.
+      if (now === 0 || now === width) return;
+      width = now;
       fit();
     });
     observer.observe(room);
