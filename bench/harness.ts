@@ -190,6 +190,27 @@ export async function tapTimed(page: Page, at: Point): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Runs `during` with a DevTools trace of these categories running over it, and returns the
+ * trace's events (as the caller's own event type: the fields it reads).
+ */
+export async function traceDuring<Event extends object>(page: Page, categories: string[], during: () => Promise<void>): Promise<Event[]> {
+  const session = devtools(page);
+  const events: Event[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as Event[]));
+  session.on('Tracing.dataCollected', collect);
+  try {
+    const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await session.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
+    await during();
+    await session.send('Tracing.end');
+    await complete;
+  } finally {
+    session.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
 /** When the last timed tap reached the page (the touch event's own time stamp). */
 export async function tapAt(page: Page): Promise<number> {
   const at = await page.evaluate(() => window.__bench.tapAt);

@@ -4,7 +4,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import type { Page } from '@playwright/test';
-import { DIST, devtools } from './harness.ts';
+import { DIST, traceDuring } from './harness.ts';
 
 interface TraceEvent {
   name: string;
@@ -48,22 +48,7 @@ export interface StartupProfile {
 const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'v8', 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline'];
 
 /** Runs `start` (the navigation, the wait for paint and the tap) with a trace running over it. */
-export async function traceStartup(page: Page, start: () => Promise<void>): Promise<TraceEvent[]> {
-  const session = devtools(page);
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
-  session.on('Tracing.dataCollected', collect);
-  try {
-    const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
-    await session.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
-    await start();
-    await session.send('Tracing.end');
-    await complete;
-  } finally {
-    session.off('Tracing.dataCollected', collect);
-  }
-  return events;
-}
+export const traceStartup = (page: Page, start: () => Promise<void>): Promise<TraceEvent[]> => traceDuring<TraceEvent>(page, CATEGORIES, start);
 
 const KIND: [RegExp, string][] = [
   [/^ParseHTML$/, 'HTML parsing'],

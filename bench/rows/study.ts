@@ -1,4 +1,4 @@
-import { DECK_NAME, EDITOR_SMALL, REPEAT, addRatioRow, closePage, details, devtools, median, openDeckList, rows, sleep, tapPoint, tapTimed } from '../harness.ts';
+import { DECK_NAME, EDITOR_SMALL, REPEAT, addRatioRow, closePage, details, median, openDeckList, rows, sleep, tapPoint, tapTimed, traceDuring } from '../harness.ts';
 import type { Browser, Page } from '@playwright/test';
 import { elementAt } from '../../src/lib/element_at.ts';
 
@@ -16,27 +16,12 @@ interface TraceEvent {
 }
 
 /** Taps the card with a trace of the compositor's frames running over the whole turn. */
-async function traceTurn(page: Page, card: { x: number; y: number }): Promise<TraceEvent[]> {
-  const session = devtools(page);
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
-  session.on('Tracing.dataCollected', collect);
-  try {
-    const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
-    await session.send('Tracing.start', {
-      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
-      transferMode: 'ReportEvents',
-    });
+const traceTurn = (page: Page, card: { x: number; y: number }): Promise<TraceEvent[]> =>
+  traceDuring<TraceEvent>(page, ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'], async () => {
     await sleep(200);
     await tapTimed(page, card);
     await sleep(TURN_MS + 700);
-    await session.send('Tracing.end');
-    await complete;
-  } finally {
-    session.off('Tracing.dataCollected', collect);
-  }
-  return events;
-}
+  });
 
 interface Turn {
   /** The display's frame interval, ms: the median spacing of the compositor's frame starts. */
