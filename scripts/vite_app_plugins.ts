@@ -22,7 +22,7 @@ const contentSecurityPolicy = (inlineScripts: string[]) => [
 
 /**
  * What the host should send with every response of the built app: the page's own policy
- * (its `<meta>` tag, with the hash of its one inline script) and that no other site may
+ * (its `<meta>` tag, with the hashes of its inline scripts) and that no other site may
  * frame the app, which only a header can say; that no file is run as another type than it
  * is served as; and that an outbound page is not told the app's address. `vite preview`
  * sends them, the policy read from the built page it serves.
