@@ -6,6 +6,7 @@ import { ScreenState, useScreenState } from './ui/screen_state';
 import { useNavigator } from './ui/navigation';
 import { IconGlyph, material } from './ui/icons';
 import { FindBar } from './ui/find_bar';
+import { FailureMessage } from './ui/failure_message';
 import { PDFViewerView, preparePdfViewer, type PDFViewerHost } from './ui/pdf_viewer';
 import { loadAsset } from './platform/asset_bundle';
 import { getTemporaryDirectory } from './platform/temp_directory';
@@ -195,12 +196,9 @@ export function PDFView(props: PDFViewProps): ReactElement {
               </div>
             ) : state.hasFailed ? (
               <div className="velmora-pdf-centred">
-                <div className="velmora-pdf-failure" role="alert">
-                  <IconGlyph icon={material('error_outline')} size={56} />
-                  <h2>{props.title} could not be opened</h2>
-                  <p>The document is missing or damaged, or it took too long to load.</p>
+                <FailureMessage icon={material('error_outline')} title={`${props.title} could not be opened`} text="The document is missing or damaged, or it took too long to load.">
                   <IonButton onClick={() => screen.pop()}>Go back</IonButton>
-                </div>
+                </FailureMessage>
               </div>
             ) : (
               <PDFViewerView file={state.file} position={state.position} host={state} />

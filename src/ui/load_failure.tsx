@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
 import { ScreenTitleBar } from './screen_title_bar';
-import { IconGlyph, material } from './icons';
+import { material } from './icons';
+import { FailureMessage } from './failure_message';
 import './load_failure.css';
 
 export interface LoadFailureProps {
@@ -17,14 +18,11 @@ export function LoadFailure({ title, accent, trying, onTryAgain }: LoadFailurePr
     <>
       <ScreenTitleBar title={title} accent={accent} />
       <IonContent>
-        <div className="velmora-load-failure" role="alert">
-          <IconGlyph icon={material('cloud_off')} size={56} />
-          <h2>This screen could not be loaded</h2>
-          <p>Check the connection, then try again.</p>
+        <FailureMessage className="velmora-load-failure" icon={material('cloud_off')} title="This screen could not be loaded" text="Check the connection, then try again.">
           <IonButton disabled={trying} onClick={onTryAgain}>
             Try again
           </IonButton>
-        </div>
+        </FailureMessage>
       </IonContent>
     </>
   );
