@@ -127,6 +127,11 @@ interface PageOptions {
   watchStartup?: boolean;
   /** The page is the static copy of the home menu: a card's click counts as the tap handled. */
   tapFloor?: boolean;
+  /**
+   * The start is timed to its first tap: the probe does not watch for the app's own menu
+   * (`appReady`), whose layout reads every frame would count as the app's own work.
+   */
+  timedTap?: boolean;
 }
 
 const sessions = new WeakMap<Page, CDPSession>();
@@ -147,7 +152,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
   const cdp = await context.newCDPSession(page);
   sessions.set(page, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(installProbe, { watchStartup: options.watchStartup ?? false, tapFloor: options.tapFloor ?? false });
+  await page.addInitScript(installProbe, { watchStartup: options.watchStartup ?? false, tapFloor: options.tapFloor ?? false, timedTap: options.timedTap ?? false });
   if (options.seed) {
     await page.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

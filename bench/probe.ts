@@ -14,7 +14,8 @@ export interface BenchProbe {
   startup: Promise<number>;
   /**
    * When a frame was painted in which the app's own home menu (inside its navigation stack)
-   * is what the user sees: nothing drawn ahead of the app covers it any more.
+   * is what the user sees: nothing drawn ahead of the app covers it any more (not watched
+   * on a page opened with `timedTap`).
    */
   appReady: Promise<number>;
   /**
@@ -45,7 +46,7 @@ declare global {
   }
 }
 
-export function installProbe(options: { watchStartup: boolean; tapFloor: boolean }): void {
+export function installProbe(options: { watchStartup: boolean; tapFloor: boolean; timedTap: boolean }): void {
   const afterFrame = (resolve: (at: number) => void) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -185,7 +186,7 @@ export function installProbe(options: { watchStartup: boolean; tapFloor: boolean
   const probe: BenchProbe = {
     // Only the home page has menu cards; elsewhere nothing is polled for them.
     startup: options.watchStartup ? menuPainted().then(marked('bench:paint')) : never,
-    appReady: options.watchStartup && !options.tapFloor ? whenPainted(appMenuOnTop).then(marked('bench:app-ready')) : never,
+    appReady: options.watchStartup && !options.tapFloor && !options.timedTap ? whenPainted(appMenuOnTop).then(marked('bench:app-ready')) : never,
     tapHandled,
     tapAt: null,
     armTap() {

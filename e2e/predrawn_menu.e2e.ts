@@ -99,3 +99,30 @@ test('the app takes over the menu scrolled as far as the pre-drawn one was', asy
   const scrolled = await app.page.locator('ion-content').first().evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
   expect(scrolled).toBe(400);
 });
+
+test("the other screens' code and the cards' ripples come only once the app's menu has taken over", async ({ app }) => {
+  // A font that is slow to come holds the take-over back: the app is drawn under the
+  // picture meanwhile.
+  let fontAnswered = () => {};
+  const answered = new Promise<void>((resolve) => (fontAnswered = resolve));
+  await app.page.route('**/slow-icons.woff2', async (route) => {
+    await answered;
+    await route.fulfill({ path: 'node_modules/@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2', contentType: 'font/woff2' });
+  });
+  await app.page.addInitScript(() => document.fonts.add(new FontFace('Slow Icons', 'url(/slow-icons.woff2)')));
+  await app.page.goto(appPath(app.variant), { waitUntil: 'commit' });
+  await expect(app.page.locator('#root .velmora-home-list')).toBeAttached();
+  // A press let go on the menu asks for the other screens' code, but start-up goes first.
+  await predrawn(app.page).locator('.velmora-section-strip').first().click();
+  await app.page.waitForTimeout(500);
+  const screenCode = /\/assets\/(flashcard_deck_list|plain_text_page|pdf_view|excerpt_select_screen)-[^/]*\.js$/;
+  const fetched = () => app.page.evaluate((pattern) => performance.getEntriesByType('resource').filter((entry) => new RegExp(pattern).test(entry.name)).length, screenCode.source);
+  expect(await fetched()).toBe(0);
+  await expect(predrawn(app.page)).toBeVisible();
+  fontAnswered();
+  await expect(predrawn(app.page)).toHaveCount(0);
+  const cards = app.page.locator('ion-nav .velmora-menu-card-tap');
+  await expect(cards.locator('ion-ripple-effect')).toHaveCount(await cards.count());
+  await expect.poll(fetched).toBe(4);
+  expect(app.errors).toEqual([]);
+});

@@ -11,7 +11,7 @@ import { useScreenTitle } from './ui/stack_screen';
 import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
 import { printLine } from './platform/console';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { takeOverPredrawnMenu } from './ui/predrawn_menu';
+import { takeOverPredrawnMenu, whenHomeMenuTakenOver } from './ui/predrawn_menu';
 import { faRegular, faSolid, IconGlyph, keepIconsAtTheirSize, material, materialOutlined, type Icon } from './ui/icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
@@ -188,7 +188,7 @@ export function main(): void {
   // slices, so that a tap on the menu drawn ahead of the app is taken (and held) meanwhile.
   const reactRoot = createRoot(root);
   startTransition(() => reactRoot.render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />));
-  preloadScreens([plainText, pdfView, excerptList, otherApps, deckList, promptDialogHost]);
+  preloadScreens([plainText, pdfView, excerptList, otherApps, deckList, promptDialogHost], whenHomeMenuTakenOver());
   // The offline copy is nothing the first frames need.
   whenIdle(() => void import('./platform/offline').then((offline) => offline.keepAvailableOffline()), 3000);
 }

@@ -6,11 +6,13 @@
 import { fitLines, type LineToFit } from './lib/fit_font_size';
 import {
   APP_SCRIPT_ATTRIBUTE,
+  FONTS_IN_ATTRIBUTE,
   HELD_TAP_ATTRIBUTE,
   PICTURE_ATTRIBUTE,
   PLATFORM_ATTRIBUTE,
   PREDRAWN_MENU_ID,
   PREDRAWN_SHOWN_MARK,
+  SCROLLED_ATTRIBUTE,
   SHOWN_ATTRIBUTE,
 } from './lib/predrawn_menu';
 
@@ -65,9 +67,11 @@ function showPredrawnMenu(): void {
   const fallback = setTimeout(show, FONTS_AT_MOST_MS);
   void fontsIn.then(() => {
     clearTimeout(fallback);
+    predrawn.setAttribute(FONTS_IN_ATTRIBUTE, '');
     show();
   });
 
+  predrawn.querySelector('[part="scroll"]')?.addEventListener('scroll', () => predrawn.setAttribute(SCROLLED_ATTRIBUTE, ''), { once: true, passive: true });
   predrawn.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button[aria-label]') : null;
     const label = button?.getAttribute('aria-label');

@@ -64,7 +64,7 @@ interface Start {
  * the tap handled.
  */
 async function startOnce(browser: Browser, path: string, at: Point): Promise<Start> {
-  const page = await openPage(browser, { watchStartup: true, tapFloor: path !== APP_PATH });
+  const page = await openPage(browser, { watchStartup: true, tapFloor: path !== APP_PATH, timedTap: true });
   await page.goto(`${ORIGIN}${path}`, { waitUntil: 'commit' });
   const painted = await page.evaluate(() => window.__bench.startup);
   await tapTimed(page, at);
@@ -157,7 +157,7 @@ export async function measureStartup(browser: Browser): Promise<void> {
     [APP_PATH, 'app'],
     [`/${STATIC_HOME}`, 'static copy'],
   ] as const) {
-    const page = await openPage(browser, { watchStartup: true, tapFloor: path !== APP_PATH });
+    const page = await openPage(browser, { watchStartup: true, tapFloor: path !== APP_PATH, timedTap: true });
     try {
       let paintFrameAt = 0;
       const events = await traceStartup(page, async () => {

@@ -18,6 +18,12 @@ export const PICTURE_ATTRIBUTE = 'data-velmora-picture';
 /** On the pre-drawn menu once it may be seen: laid out for this screen with its icon fonts in. */
 export const SHOWN_ATTRIBUTE = 'data-shown';
 
+/** On it, once every icon font is in (or has failed): the app's menu then draws its icons as the picture does. */
+export const FONTS_IN_ATTRIBUTE = 'data-fonts-in';
+
+/** On it, once the user has scrolled it: the app's menu takes over scrolled as far. */
+export const SCROLLED_ATTRIBUTE = 'data-scrolled';
+
 /**
  * Ionic's elements in the pre-drawn menu are renamed with this prefix (ion-toolbar becomes
  * velmora-predrawn-toolbar): they are a picture of the menu, which Ionic must not take for

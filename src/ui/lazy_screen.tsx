@@ -58,12 +58,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /**
- * Fetches every screen's code once the user's first press has been let go (or a key
- * pressed), or a few seconds after start-up, whichever is first, so that start-up itself is
- * left alone. Starting the fetches costs the page a few tens of milliseconds: they start in
- * a task of their own after the release, so the tap that opens a screen is not held up by them.
- */
-/**
  * The load-failure message comes in code of its own (it draws with Ionic's React components,
  * which the start-up code leaves out); it is fetched with the screens, so that it is at hand
  * when a screen's own code cannot be.
@@ -102,18 +96,37 @@ function LoadFailureView(props: LoadFailureProps): ReactElement {
   );
 }
 
-export function preloadScreens(screens: Pick<LazyScreen<object>, 'preload'>[]): void {
+/**
+ * Fetches every screen's code once the user's first press has been let go (or a key
+ * pressed), or a few seconds after start-up, whichever is first, and never before `after`
+ * (the home menu on screen), so that start-up itself is left alone. Starting the fetches
+ * costs the page a few tens of milliseconds: they start in a task of their own, so the tap
+ * that opens a screen is not held up by them.
+ */
+export function preloadScreens(screens: Pick<LazyScreen<object>, 'preload'>[], after: Promise<void>): void {
+  let asked = false;
+  let ready = false;
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    window.removeEventListener('pointerup', startSoon, true);
-    window.removeEventListener('keydown', startSoon, true);
+    window.removeEventListener('pointerup', ask, true);
+    window.removeEventListener('keydown', ask, true);
     screens.forEach((screen) => void screen.preload().catch(() => undefined));
     void preloadLoadFailure().catch(() => undefined);
   };
-  const startSoon = () => setTimeout(start);
-  window.addEventListener('pointerup', startSoon, true);
-  window.addEventListener('keydown', startSoon, true);
-  setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(start) : start()), 3000);
+  const startWhenDue = () => {
+    if (asked && ready) setTimeout(start);
+  };
+  function ask() {
+    asked = true;
+    startWhenDue();
+  }
+  window.addEventListener('pointerup', ask, true);
+  window.addEventListener('keydown', ask, true);
+  setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(ask) : ask()), 3000);
+  void after.then(() => {
+    ready = true;
+    startWhenDue();
+  });
 }

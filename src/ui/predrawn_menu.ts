@@ -1,5 +1,6 @@
+import { useSyncExternalStore } from 'react';
 import { fitOf, type Fit } from '../lib/fit_font_size';
-import { HELD_TAP_ATTRIBUTE, PREDRAWN_MENU_ID, TAKEN_OVER_MARK } from '../lib/predrawn_menu';
+import { FONTS_IN_ATTRIBUTE, HELD_TAP_ATTRIBUTE, PREDRAWN_MENU_ID, SCROLLED_ATTRIBUTE, TAKEN_OVER_MARK } from '../lib/predrawn_menu';
 
 /** However long the app's menu takes to settle (a font that never comes), the picture goes after this. */
 const AT_MOST_MS = 4000;
@@ -7,14 +8,14 @@ const AT_MOST_MS = 4000;
 /** The app's home menu page. */
 const homeMenuPage = (): HTMLElement | null => document.querySelector('#root .velmora-home-list')?.closest<HTMLElement>('.ion-page') ?? null;
 
-/** Whether the app's home menu would be drawn exactly as the picture shows it. */
-function isSettled(page: HTMLElement): boolean {
-  if (page.closest('.ion-page-invisible')) return false;
+/**
+ * Whether the app's home menu would be drawn exactly as the picture shows it: laid out,
+ * Ionic's parts drawn, the icon fonts in (as the picture's script found them). It is asked
+ * every frame while the app is drawn, so it reads no style or layout of the page.
+ */
+function isSettled(predrawn: HTMLElement, page: HTMLElement): boolean {
+  if (page.closest('.ion-page-invisible') || !predrawn.hasAttribute(FONTS_IN_ATTRIBUTE)) return false;
   for (const element of page.querySelectorAll('*')) if (element.localName.startsWith('ion-') && !element.classList.contains('hydrated')) return false;
-  for (const icon of page.querySelectorAll<HTMLElement>('.velmora-icon')) {
-    const style = getComputedStyle(icon);
-    if (!document.fonts.check(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, icon.textContent ?? '')) return false;
-  }
   return true;
 }
 
@@ -31,9 +32,49 @@ function tappable(page: HTMLElement, label: string): HTMLElement | null {
 const appScroller = (page: HTMLElement) => page.querySelector('ion-content')?.shadowRoot?.querySelector<HTMLElement>('[part="scroll"]') ?? null;
 const pictureScroller = (predrawn: HTMLElement) => predrawn.querySelector<HTMLElement>('[part="scroll"]');
 
+let takenOver = false;
+const onTakeOver = new Set<() => void>();
+let resolveTakenOver: () => void = () => {};
+const takenOverPromise = new Promise<void>((resolve) => (resolveTakenOver = resolve));
+
+function tookOver(): void {
+  if (takenOver) return;
+  takenOver = true;
+  resolveTakenOver();
+  for (const listener of onTakeOver) listener();
+}
+
+/** Whether the app's own home menu is what the user sees (always, where no menu was drawn ahead of it). */
+function isTakenOver(): boolean {
+  if (!takenOver && !document.getElementById(PREDRAWN_MENU_ID)) tookOver();
+  return takenOver;
+}
+
+/** Resolves once the app's own home menu is what the user sees: work that start-up does not need waits for this. */
+export function whenHomeMenuTakenOver(): Promise<void> {
+  isTakenOver();
+  return takenOverPromise;
+}
+
+const subscribe = (listener: () => void) => {
+  onTakeOver.add(listener);
+  return () => void onTakeOver.delete(listener);
+};
+
+/**
+ * Whether the app's own home menu has taken over, for what the picture does not draw and
+ * the first frames do not need (a card's ripple): it comes in the task after the take-over.
+ */
+export const useHomeMenuTakenOver = (): boolean => useSyncExternalStore(subscribe, isTakenOver, notYet);
+
+/** The menu drawn at build time is the picture itself: nothing has taken over there. */
+const notYet = () => false;
+
 /** The picture gives way to the app's menu in one frame, scrolled as the picture was, and a held tap is carried out. */
 function giveWay(predrawn: HTMLElement, page: HTMLElement | null): void {
-  const from = pictureScroller(predrawn);
+  // Where the picture was never scrolled the app's menu is at its top already; reading the
+  // picture's scroll would lay the page out an extra time in this frame.
+  const from = predrawn.hasAttribute(SCROLLED_ATTRIBUTE) ? pictureScroller(predrawn) : null;
   const to = page && appScroller(page);
   if (from && to) to.scrollTop = from.scrollTop;
   const held = predrawn.getAttribute(HELD_TAP_ATTRIBUTE);
@@ -44,6 +85,8 @@ function giveWay(predrawn: HTMLElement, page: HTMLElement | null): void {
   root?.removeAttribute('inert');
   root?.removeAttribute('aria-hidden');
   if (held && page) tappable(page, held)?.click();
+  // After the frame that shows the app's menu, which (and the held tap) comes first.
+  setTimeout(tookOver);
 }
 
 /**
@@ -59,7 +102,7 @@ export function takeOverPredrawnMenu(): () => void {
   let frame = 0;
   const check = () => {
     const page = homeMenuPage();
-    if ((page && isSettled(page)) || performance.now() > latest) giveWay(predrawn, page);
+    if ((page && isSettled(predrawn, page)) || performance.now() > latest) giveWay(predrawn, page);
     else frame = requestAnimationFrame(check);
   };
   frame = requestAnimationFrame(check);
