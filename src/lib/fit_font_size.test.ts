@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitLines, fittingFontSize, type LineToFit } from './fit_font_size';
+import { applyFit, fitLines, fitOf, fittedWidth, fittingFontSize, type LineToFit } from './fit_font_size';
 
 /** A text whose width is `perPoint` for each point of its size (plus `extra`), in a box `room` wide. */
 function fakeLine(room: number, perPoint: number, extra = 0, maxSize = 25, minSize = 12): LineToFit {
@@ -53,5 +53,16 @@ describe('fitLines', () => {
     Object.defineProperty(tooWide.box, 'clientWidth', { value: 400 });
     fitLines([tooWide]);
     expect(tooWide.line.style.textOverflow).toBe('');
+  });
+});
+
+describe('the fit noted on the box', () => {
+  it('is read back with the width of the box it was made for, and taken over as it is', () => {
+    const [fitted, other] = [fakeLine(200, 20), fakeLine(999, 1)];
+    expect(fitOf(fitted)).toBeNull();
+    fitLines([fitted]);
+    expect(fitOf(fitted)).toEqual({ size: 12, cut: true, width: 200 });
+    applyFit(other, { size: 12, cut: true, width: 200 });
+    expect([other.line.style.fontSize, other.line.style.textOverflow, fittedWidth(other.box)]).toEqual(['12px', 'ellipsis', 200]);
   });
 });

@@ -21,7 +21,8 @@ const SURE_MISS_PX = 0.5;
 /**
  * Fits many one-line texts into their boxes at once: each ends at the largest whole size
  * from its `maxSize` down to its `minSize` at which it fits its box's width (or `minSize`),
- * the same as `fittingFontSize` finds, and the size is noted on the box (`data-font-size`).
+ * the same as `fittingFontSize` finds, and the size is noted on the box (`data-font-size`),
+ * with the box's width it was fitted to (`data-fit-width`).
  * Every step sets one size on each text still open and reads them all after one layout: the
  * largest size first; then, since a text's width grows in proportion to its size, the size
  * that width points to, taken when it fits and the next size up would clearly not; halving
@@ -30,9 +31,10 @@ const SURE_MISS_PX = 0.5;
  */
 export function fitLines(lines: readonly LineToFit[]): void {
   for (const { line } of lines) for (const [property] of cutStyle) line.style.removeProperty(property);
-  const rooms = lines.map(({ box }) => {
+  const widths = lines.map(({ box }) => box.clientWidth);
+  const rooms = lines.map(({ box }, index) => {
     const padding = getComputedStyle(box);
-    return box.clientWidth - parseFloat(padding.paddingLeft || '0') - parseFloat(padding.paddingRight || '0');
+    return (widths[index] ?? 0) - parseFloat(padding.paddingLeft || '0') - parseFloat(padding.paddingRight || '0');
   });
   // Each text's size lies in [low, high].
   const low = lines.map(({ minSize }) => minSize);
@@ -64,26 +66,28 @@ export function fitLines(lines: readonly LineToFit[]): void {
       else low[index] = size;
     });
   }
-  lines.forEach((fitted, index) => applyFit(fitted, { size: low[index] ?? 0, cut: false }));
+  lines.forEach((fitted, index) => applyFit(fitted, { size: low[index] ?? 0, cut: false, width: widths[index] ?? 0 }));
   // A text that does not fit even at its smallest size ends in an ellipsis, never cut mid-word.
   lines.forEach((fitted, index) => {
     const { line, minSize } = fitted;
     if (low[index] !== minSize) return;
     const misses = missesAtMin[index] ?? line.getBoundingClientRect().width > (rooms[index] ?? 0);
-    if (misses) applyFit(fitted, { size: minSize, cut: true });
+    if (misses) applyFit(fitted, { size: minSize, cut: true, width: widths[index] ?? 0 });
   });
 }
 
-/** The size a line was fitted at, and whether it ends in an ellipsis there. */
+/** The size a line was fitted at, whether it ends in an ellipsis there, and the width of the box it was fitted to. */
 export interface Fit {
   size: number;
   cut: boolean;
+  width: number;
 }
 
-/** Sets a line at a fit found for it: the size (noted on its box as `data-font-size`) and the ellipsis. */
-export function applyFit({ box, line }: Pick<LineToFit, 'box' | 'line'>, { size, cut }: Fit): void {
+/** Sets a line at a fit found for it: the size and the box's width (noted on its box) and the ellipsis. */
+export function applyFit({ box, line }: Pick<LineToFit, 'box' | 'line'>, { size, cut, width }: Fit): void {
   line.style.fontSize = `${size}px`;
   box.dataset.fontSize = String(size);
+  box.dataset.fitWidth = String(width);
   for (const [property, value] of cutStyle) {
     if (cut) line.style.setProperty(property, value);
     else line.style.removeProperty(property);
@@ -93,7 +97,13 @@ export function applyFit({ box, line }: Pick<LineToFit, 'box' | 'line'>, { size,
 /** The fit a line was given by `fitLines` or `applyFit`, read back from it; null if it was never fitted. */
 export function fitOf({ box, line }: Pick<LineToFit, 'box' | 'line'>): Fit | null {
   const size = Number(box.dataset.fontSize);
-  return size > 0 ? { size, cut: line.style.textOverflow === 'ellipsis' } : null;
+  return size > 0 ? { size, cut: line.style.textOverflow === 'ellipsis', width: fittedWidth(box) ?? 0 } : null;
+}
+
+/** The width of the box that its line was last fitted to; null if it never was. */
+export function fittedWidth(box: HTMLElement): number | null {
+  const width = Number(box.dataset.fitWidth);
+  return box.dataset.fitWidth === undefined || Number.isNaN(width) ? null : width;
 }
 
 /** How a line that does not fit even at its smallest size is cut: at its box's end, with an ellipsis. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type RefObject } from 'react';
-import { applyFit, fitLines, type LineToFit } from '../lib/fit_font_size';
+import { applyFit, fitLines, fitOf, fittedWidth, type LineToFit } from '../lib/fit_font_size';
 import { predrawnFit } from './predrawn_menu';
 
 const waiting = new Map<HTMLElement, LineToFit>();
@@ -42,18 +42,14 @@ export function useFittedLine<Box extends HTMLElement, Line extends HTMLElement>
     if (box.current && line.current) fitSoon({ box: box.current, line: line.current, maxSize, minSize });
   }, [maxSize, minSize]);
 
-  // Where the same line was fitted already (the home menu drawn ahead of the app), in the box it came in.
-  const fittedBefore = useRef<HTMLElement | null>(null);
-
   // The size is set here only, never by React, so a redraw cannot undo the fitting.
   // Measure before the first paint so the line never shows at the wrong size.
   useLayoutEffect(() => {
-    const known = fittedBefore.current === null && box.current && line.current ? predrawnFit(text, maxSize, minSize) : null;
-    // Taking the fit found before sets the size without reading the page: no layout before the frame's own.
-    if (known && box.current && line.current) {
-      applyFit({ box: box.current, line: line.current }, known.fit);
-      fittedBefore.current = known.box;
-    } else fit();
+    // Where the same line was fitted already (the home menu drawn ahead of the app), taking
+    // that fit sets the size without reading the page: no layout before the frame's own.
+    const known = box.current && line.current && fitOf({ box: box.current, line: line.current }) === null ? predrawnFit(text, maxSize, minSize) : null;
+    if (known && box.current && line.current) applyFit({ box: box.current, line: line.current }, known);
+    else fit();
   }, [fit, text, maxSize, minSize]);
 
   useEffect(() => {
@@ -62,14 +58,12 @@ export function useFittedLine<Box extends HTMLElement, Line extends HTMLElement>
     // Fonts still coming may change the text's width; once all are in, nothing will.
     if (document.fonts?.status === 'loading') void document.fonts.ready.then(() => live && fit());
     if (!room || typeof ResizeObserver === 'undefined') return () => void (live = false);
-    // The width the line was fitted to: its box's, or that of the box whose fit it took.
-    const before = fittedBefore.current;
-    let width = before?.isConnected ? before.clientWidth : room.clientWidth;
+    // Compared with the width noted with the fit, not read here: reading it would lay the
+    // page out before the frame.
     const observer = new ResizeObserver(() => {
       const now = room.clientWidth;
       // A box that is not laid out (its screen not shown yet, or hidden) keeps its fit.
-      if (now === 0 || now === width) return;
-      width = now;
+      if (now === 0 || now === fittedWidth(room)) return;
       fit();
     });
     observer.observe(room);

@@ -109,25 +109,17 @@ export function takeOverPredrawnMenu(): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-/** A line of the pre-drawn menu as its script fitted it to this screen, and the box it was fitted in. */
-export interface PredrawnFit {
-  fit: Fit;
-  box: HTMLElement;
-}
-
 /**
  * The fit of the pre-drawn menu's line with this text and these sizes, while that menu is
  * there: the app's own line, the same in the same place on the same screen, takes it as it
  * is instead of measuring itself again before its first frame.
  */
-export function predrawnFit(text: string, maxSize: number, minSize: number): PredrawnFit | null {
+export function predrawnFit(text: string, maxSize: number, minSize: number): Fit | null {
   const predrawn = document.getElementById(PREDRAWN_MENU_ID);
   if (!predrawn) return null;
   for (const box of predrawn.querySelectorAll<HTMLElement>(`[data-max-font-size="${maxSize}"][data-min-font-size="${minSize}"]`)) {
     const line = box.firstElementChild;
-    if (!(line instanceof HTMLElement) || line.textContent !== text) continue;
-    const fit = fitOf({ box, line });
-    return fit && { fit, box };
+    if (line instanceof HTMLElement && line.textContent === text) return fitOf({ box, line });
   }
   return null;
 }
