@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { renderToString } from '@ionic/core/hydrate';
 import { ionicModeOf, type PlatformName } from '../src/lib/platform_choice.ts';
 import { APP_SCRIPT_ATTRIBUTE, PICTURE_ATTRIBUTE, PREDRAWN_MENU_ID, PREDRAWN_TAG_PREFIX } from '../src/lib/predrawn_menu.ts';
+import { textZoomProbeMarkup } from '../src/lib/text_zoom_probe.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PLATFORMS: PlatformName[] = ['android', 'ios', 'web'];
@@ -92,8 +93,8 @@ export const scriptHash = (script: string): string => `'sha256-${createHash('sha
  * each, which the browser reads without styling it); a first script in the head that picks
  * the platform and starts decoding the icon fonts; the menu's script after the templates,
  * which puts the platform's menu in, sizes it to the screen, shows it and starts the app
- * after the first frame; and the app's script fetched meanwhile (a module preload) instead
- * of run at once.
+ * after the first frame; the line the app measures the text zoom with, laid out with the
+ * menu; and the app's script fetched meanwhile (a module preload) instead of run at once.
  */
 export function predrawnHomeMenu(): Plugin {
   return {
@@ -110,7 +111,7 @@ export function predrawnHomeMenu(): Plugin {
           PLATFORMS.map(async (platform) => `<template ${PICTURE_ATTRIBUTE}="${platform}">${await ionicPicture(markup[platform], platform)}</template>`),
         );
         const [first, menu] = await Promise.all([classicScript('predrawn_menu_head.ts'), classicScript('predrawn_menu_boot.ts')]);
-        const predrawn = `<div id="${PREDRAWN_MENU_ID}" ${APP_SCRIPT_ATTRIBUTE}="${entry[1]}">\n${pictures.join('\n')}\n</div>\n<script>${menu}</script>\n`;
+        const predrawn = `${textZoomProbeMarkup()}\n<div id="${PREDRAWN_MENU_ID}" ${APP_SCRIPT_ATTRIBUTE}="${entry[1]}">\n${pictures.join('\n')}\n</div>\n<script>${menu}</script>\n`;
         return html
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">\n`)
           .replace('</head>', `<script>${first}</script>\n</head>`)

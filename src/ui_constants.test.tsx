@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from './test_render';
 import type { ReactElement } from 'react';
-import { _launchURL, alertWithMessage, menuCard, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share } from './ui_constants';
+import { _launchURL, alertWithMessage, menuCard, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { faSolid } from './ui/icons';
 import { appConfig } from './app_config';
 import { urlLauncher } from './platform/url_launcher';
@@ -152,6 +152,30 @@ describe('sectionSpacer', () => {
     render(sectionSpacer('Kestrow Army Apps', 412.5));
     const label = screen.getByText('Kestrow Army Apps');
     expect(label.parentElement!.style.width).toBe('412.5px');
+  });
+});
+
+describe('useScreenWidth', () => {
+  it('reads the width once, and again after each change of the screen size', () => {
+    function Width(): ReactElement {
+      return <span>{useScreenWidth()}</span>;
+    }
+    const read = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    try {
+      render(<Width />);
+      expect(screen.getByText('390')).toBeTruthy();
+      const reads = read.mock.calls.length;
+      render(<Width />);
+      expect(read.mock.calls.length).toBe(reads);
+      for (const [event, width] of [['resize', 844], ['orientationchange', 320]] as const) {
+        read.mockReturnValue(width);
+        fireEvent(window, new Event(event));
+        expect(screen.getAllByText(String(width))).toHaveLength(2);
+      }
+    } finally {
+      read.mockRestore();
+      fireEvent(window, new Event('resize'));
+    }
   });
 });
 

@@ -153,7 +153,26 @@ function subscribeToScreenSize(onChange: () => void): () => void {
   };
 }
 
-const screenWidth = (): number => window.innerWidth;
+/**
+ * The width is read again only after the screen's size has changed, not at every drawing
+ * (React asks for it several times a drawing): reading it can have the page laid out.
+ */
+let knownWidth: number | null = null;
+let widthWatched = false;
+const forgetWidth = () => void (knownWidth = null);
+
+function screenWidth(): number {
+  if (knownWidth === null) {
+    // Before any drawing's own listener, so that it reads the new width.
+    if (!widthWatched) {
+      widthWatched = true;
+      window.addEventListener('resize', forgetWidth);
+      window.addEventListener('orientationchange', forgetWidth);
+    }
+    knownWidth = window.innerWidth;
+  }
+  return knownWidth;
+}
 
 /** The current screen width in points; the caller redraws when it changes (resize, rotation). */
 export function useScreenWidth(): number {

@@ -1,20 +1,30 @@
+import { TEXT_ZOOM_PROBE_FONT, TEXT_ZOOM_PROBE_ID, TEXT_ZOOM_PROBE_STYLE, TEXT_ZOOM_PROBE_TEXT } from '../lib/text_zoom_probe';
+
+/** The page's probe line, or one put in for the measurement where the page has none. */
+function probeLine(): { probe: HTMLElement; done: () => void } | null {
+  const written = document.getElementById(TEXT_ZOOM_PROBE_ID);
+  if (written) return { probe: written, done: () => written.remove() };
+  if (!document.body) return null;
+  const probe = document.createElement('span');
+  probe.textContent = TEXT_ZOOM_PROBE_TEXT;
+  probe.style.cssText = TEXT_ZOOM_PROBE_STYLE;
+  document.body.append(probe);
+  return { probe, done: () => probe.remove() };
+}
+
 /**
  * How much the system enlarges the text of the web view: Android's font scale (2 at its
  * largest), 1 where nothing does. The same line is measured in the page, where the scale
  * applies, and on a canvas, where it does not.
  */
 export function measureTextZoom(): number {
-  const sample = 'Velmora';
   const context = document.createElement('canvas').getContext('2d');
-  if (!context || !document.body) return 1;
-  const probe = document.createElement('span');
-  probe.textContent = sample;
-  probe.style.cssText = 'position:absolute;left:-9999px;top:0;visibility:hidden;white-space:nowrap;font:100px sans-serif';
-  document.body.append(probe);
-  const shown = probe.getBoundingClientRect().width;
-  probe.remove();
-  context.font = '100px sans-serif';
-  const drawn = context.measureText(sample).width;
+  const line = probeLine();
+  if (!context || !line) return 1;
+  const shown = line.probe.getBoundingClientRect().width;
+  line.done();
+  context.font = TEXT_ZOOM_PROBE_FONT;
+  const drawn = context.measureText(TEXT_ZOOM_PROBE_TEXT).width;
   const zoom = drawn > 0 && shown > 0 ? shown / drawn : 1;
   // Rounding in the two measurements is no zoom.
   return Math.abs(zoom - 1) < 0.02 ? 1 : zoom;

@@ -1,6 +1,7 @@
-import React, { forwardRef, useMemo, useState, type ReactElement, type ReactNode, type ReactPortal } from 'react';
+import React, { forwardRef, startTransition, useMemo, useState, type ReactElement, type ReactNode, type ReactPortal } from 'react';
 import { createPortal } from 'react-dom';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import { isHomeMenuTakenOver } from './predrawn_menu';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { IonApp as IonAppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonButton as IonButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -78,13 +79,21 @@ export interface IonNavProps {
   swipeGesture?: boolean;
 }
 
-/** Ionic's navigation stack, its pages drawn by React. */
+/**
+ * Ionic's navigation stack, its pages drawn by React. A page pushed is drawn at once, so that
+ * it slides in drawn; the first page, while the menu drawn ahead of the app covers it, is
+ * drawn in slices, like the app's first drawing, so that a tap on that menu is taken meanwhile.
+ */
 export const IonNav = forwardRef<HTMLIonNavElement, IonNavProps>(function IonNav({ root, swipeGesture }, ref) {
   const [views, setViews] = useState<ReactPortal[]>([]);
   const delegate = useMemo(
     () =>
       reactDelegate(
-        (view) => setViews((shown) => [...shown, view]),
+        (view) => {
+          const add = () => setViews((shown) => [...shown, view]);
+          if (isHomeMenuTakenOver()) add();
+          else startTransition(add);
+        },
         (view) => setViews((shown) => shown.filter((other) => other !== view)),
       ),
     [],

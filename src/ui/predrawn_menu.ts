@@ -45,14 +45,14 @@ function tookOver(): void {
 }
 
 /** Whether the app's own home menu is what the user sees (always, where no menu was drawn ahead of it). */
-function isTakenOver(): boolean {
+export function isHomeMenuTakenOver(): boolean {
   if (!takenOver && !document.getElementById(PREDRAWN_MENU_ID)) tookOver();
   return takenOver;
 }
 
 /** Resolves once the app's own home menu is what the user sees: work that start-up does not need waits for this. */
 export function whenHomeMenuTakenOver(): Promise<void> {
-  isTakenOver();
+  isHomeMenuTakenOver();
   return takenOverPromise;
 }
 
@@ -65,7 +65,7 @@ const subscribe = (listener: () => void) => {
  * Whether the app's own home menu has taken over, for what the picture does not draw and
  * the first frames do not need (a card's ripple): it comes in the task after the take-over.
  */
-export const useHomeMenuTakenOver = (): boolean => useSyncExternalStore(subscribe, isTakenOver, notYet);
+export const useHomeMenuTakenOver = (): boolean => useSyncExternalStore(subscribe, isHomeMenuTakenOver, notYet);
 
 /** The menu drawn at build time is the picture itself: nothing has taken over there. */
 const notYet = () => false;
