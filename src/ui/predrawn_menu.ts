@@ -45,14 +45,11 @@ function tookOver(): void {
 }
 
 /** Whether the app's own home menu is what the user sees (always, where no menu was drawn ahead of it). */
-export function isHomeMenuTakenOver(): boolean {
-  if (!takenOver && !document.getElementById(PREDRAWN_MENU_ID)) tookOver();
-  return takenOver;
-}
+export const isHomeMenuTakenOver = (): boolean => takenOver || !document.getElementById(PREDRAWN_MENU_ID);
 
 /** Resolves once the app's own home menu is what the user sees: work that start-up does not need waits for this. */
 export function whenHomeMenuTakenOver(): Promise<void> {
-  isHomeMenuTakenOver();
+  if (isHomeMenuTakenOver()) tookOver();
   return takenOverPromise;
 }
 
