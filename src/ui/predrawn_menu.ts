@@ -106,6 +106,25 @@ export function takeOverPredrawnMenu(): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+/** The pre-drawn menu's fitted lines, by text and sizes: the app's lines ask for theirs one by one. */
+const fitsOf = new WeakMap<HTMLElement, Map<string, Fit>>();
+const lineKey = (text: string, maxSize: number, minSize: number) => `${maxSize} ${minSize} ${text}`;
+
+function predrawnFits(predrawn: HTMLElement): Map<string, Fit> {
+  let fits = fitsOf.get(predrawn);
+  if (!fits) {
+    fits = new Map();
+    for (const box of predrawn.querySelectorAll<HTMLElement>('[data-max-font-size][data-min-font-size]')) {
+      const line = box.firstElementChild;
+      const fit = line instanceof HTMLElement ? fitOf({ box, line }) : null;
+      const key = line && lineKey(line.textContent ?? '', Number(box.dataset.maxFontSize), Number(box.dataset.minFontSize));
+      if (fit && key && !fits.has(key)) fits.set(key, fit);
+    }
+    fitsOf.set(predrawn, fits);
+  }
+  return fits;
+}
+
 /**
  * The fit of the pre-drawn menu's line with this text and these sizes, while that menu is
  * there: the app's own line, the same in the same place on the same screen, takes it as it
@@ -113,10 +132,5 @@ export function takeOverPredrawnMenu(): () => void {
  */
 export function predrawnFit(text: string, maxSize: number, minSize: number): Fit | null {
   const predrawn = document.getElementById(PREDRAWN_MENU_ID);
-  if (!predrawn) return null;
-  for (const box of predrawn.querySelectorAll<HTMLElement>(`[data-max-font-size="${maxSize}"][data-min-font-size="${minSize}"]`)) {
-    const line = box.firstElementChild;
-    if (line instanceof HTMLElement && line.textContent === text) return fitOf({ box, line });
-  }
-  return null;
+  return predrawn ? (predrawnFits(predrawn).get(lineKey(text, maxSize, minSize)) ?? null) : null;
 }
