@@ -104,29 +104,20 @@ function LoadFailureView(props: LoadFailureProps): ReactElement {
  * that opens a screen is not held up by them.
  */
 export function preloadScreens(screens: Pick<LazyScreen<object>, 'preload'>[], after: Promise<void>): void {
-  let asked = false;
-  let ready = false;
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    window.removeEventListener('pointerup', ask, true);
-    window.removeEventListener('keydown', ask, true);
-    screens.forEach((screen) => void screen.preload().catch(() => undefined));
-    void preloadLoadFailure().catch(() => undefined);
-  };
-  const startWhenDue = () => {
-    if (asked && ready) setTimeout(start);
-  };
-  function ask() {
-    asked = true;
-    startWhenDue();
-  }
-  window.addEventListener('pointerup', ask, true);
-  window.addEventListener('keydown', ask, true);
-  setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(ask) : ask()), 3000);
-  void after.then(() => {
-    ready = true;
-    startWhenDue();
+  const asked = new Promise<void>((resolve) => {
+    const ask = () => {
+      window.removeEventListener('pointerup', ask, true);
+      window.removeEventListener('keydown', ask, true);
+      resolve();
+    };
+    window.addEventListener('pointerup', ask, true);
+    window.addEventListener('keydown', ask, true);
+    setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(ask) : ask()), 3000);
   });
+  void Promise.all([asked, after]).then(() =>
+    setTimeout(() => {
+      screens.forEach((screen) => void screen.preload().catch(() => undefined));
+      void preloadLoadFailure().catch(() => undefined);
+    }),
+  );
 }
