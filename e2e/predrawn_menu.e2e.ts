@@ -54,18 +54,38 @@ test('the first frame painted is the settled home menu, and no other frame comes
   expect(differing, `frames from the first drawn on that differ from the settled menu (of ${frames.length - firstDrawn})`).toBe(0);
 });
 
-test('the pre-drawn menu is the settled home menu to the pixel', async ({ app }) => {
-  const release = await holdAppCode(app.page);
-  await app.page.goto(appPath(app.variant), { waitUntil: 'commit' });
-  await expect(predrawn(app.page).getByRole('button', { name: 'Create Flash Cards' })).toBeVisible();
-  const before = await decode(await app.page.screenshot());
-  release();
-  await expect(predrawn(app.page)).toHaveCount(0);
-  await expect(app.page.locator('ion-title').first()).toHaveText('Velmora');
-  const after = await decode(await app.page.screenshot());
-  expect(before.uniform).toBe(false);
-  expect(before.pixels.equals(after.pixels), 'the pre-drawn menu and the app’s own are the same picture').toBe(true);
-});
+/** As Android's larger font scale does: the page's text is drawn this much larger than a canvas's. */
+async function zoomText(page: Page, zoom: number): Promise<void> {
+  await page.addInitScript((by: number) => {
+    const measure = CanvasRenderingContext2D.prototype.measureText;
+    CanvasRenderingContext2D.prototype.measureText = function (this: CanvasRenderingContext2D, text: string) {
+      return { width: measure.call(this, text).width / by } as TextMetrics;
+    };
+  }, zoom);
+}
+
+/** The first icon of the menu on screen (the title bar's share icon): the picture's while it is there (the app's is not drawn yet), then the app's. */
+const shareIconSize = (page: Page) => page.locator('.velmora-icon').first().evaluate((icon) => parseFloat(getComputedStyle(icon).fontSize));
+
+for (const zoom of [1, 1.25]) {
+  test(`the pre-drawn menu is the settled home menu to the pixel (text zoom ${zoom})`, async ({ app }) => {
+    if (zoom !== 1) await zoomText(app.page, zoom);
+    const release = await holdAppCode(app.page);
+    await app.page.goto(appPath(app.variant), { waitUntil: 'commit' });
+    await expect(predrawn(app.page).getByRole('button', { name: 'Create Flash Cards' })).toBeVisible();
+    // The icons keep their size under the zoom from the picture's first frame on (24 points drawn as 24).
+    const iconSize = 24 / zoom;
+    expect(await shareIconSize(app.page)).toBeCloseTo(iconSize, 1);
+    const before = await decode(await app.page.screenshot());
+    release();
+    await expect(predrawn(app.page)).toHaveCount(0);
+    await expect(app.page.locator('ion-title').first()).toHaveText('Velmora');
+    const after = await decode(await app.page.screenshot());
+    expect(before.uniform).toBe(false);
+    expect(before.pixels.equals(after.pixels), 'the pre-drawn menu and the app’s own are the same picture').toBe(true);
+    expect(await shareIconSize(app.page)).toBeCloseTo(iconSize, 1);
+  });
+}
 
 const heldTaps = [
   { label: 'Create Flash Cards', title: 'Flash Card Decks', lines: [] },

@@ -1,9 +1,11 @@
 // The pre-drawn home menu's script, written into index.html after the menu drawn at build
 // time for each platform: it puts in the picture for the platform that the page's first
-// script chose, sizes it to this screen, shows it once its icon fonts are in, holds the first
-// tap made on it, and starts the app once that menu is painted. It runs before the app's
-// code, so it stays small and uses nothing but the page.
+// script chose, sizes it to this screen, measures the text zoom (so that the picture's icons
+// keep their size, and the app need not measure it again), shows the picture once its icon
+// fonts are in, holds the first tap made on it, and starts the app once that menu is
+// painted. It runs before the app's code, so it stays small and uses nothing but the page.
 import { fitLines, type LineToFit } from './lib/fit_font_size';
+import { TEXT_ZOOM_ATTRIBUTE, TEXT_ZOOM_PROBE_ID, applyTextZoom, measureTextZoomWith } from './lib/text_zoom_probe';
 import {
   APP_SCRIPT_ATTRIBUTE,
   FONTS_IN_ATTRIBUTE,
@@ -35,6 +37,15 @@ function showPredrawnMenu(): void {
   for (const box of predrawn.querySelectorAll<HTMLElement>('[data-max-font-size]')) {
     const line = box.firstElementChild;
     if (line instanceof HTMLElement) labels.push({ box, line, maxSize: Number(box.dataset.maxFontSize), minSize: Number(box.dataset.minFontSize) });
+  }
+  // Measured with the layout that the fitting reads (the probe line is laid out with the
+  // menu), so that the picture's icons are drawn at their size from its first frame.
+  const probe = document.getElementById(TEXT_ZOOM_PROBE_ID);
+  if (probe) {
+    const zoom = measureTextZoomWith(probe);
+    probe.remove();
+    document.documentElement.setAttribute(TEXT_ZOOM_ATTRIBUTE, String(zoom));
+    applyTextZoom(zoom);
   }
   fitLines(labels);
   // The app is drawn under the picture; until it takes over, only the picture is there for the user.

@@ -1,4 +1,4 @@
-import { TEXT_ZOOM_PROBE_FONT, TEXT_ZOOM_PROBE_ID, TEXT_ZOOM_PROBE_STYLE, TEXT_ZOOM_PROBE_TEXT } from '../lib/text_zoom_probe';
+import { TEXT_ZOOM_ATTRIBUTE, TEXT_ZOOM_PROBE_ID, TEXT_ZOOM_PROBE_STYLE, TEXT_ZOOM_PROBE_TEXT, measureTextZoomWith } from '../lib/text_zoom_probe';
 
 /** The page's probe line, or one put in for the measurement where the page has none. */
 function probeLine(): HTMLElement | null {
@@ -13,18 +13,15 @@ function probeLine(): HTMLElement | null {
 
 /**
  * How much the system enlarges the text of the web view: Android's font scale (2 at its
- * largest), 1 where nothing does. The same line is measured in the page, where the scale
- * applies, and on a canvas, where it does not.
+ * largest), 1 where nothing does. The built page's script measured it before the menu drawn
+ * ahead of the app was shown; elsewhere (in development) it is measured here.
  */
 export function measureTextZoom(): number {
-  const context = document.createElement('canvas').getContext('2d');
+  const noted = Number(document.documentElement.getAttribute(TEXT_ZOOM_ATTRIBUTE));
+  if (noted > 0) return noted;
   const probe = probeLine();
-  const shown = context ? (probe?.getBoundingClientRect().width ?? 0) : 0;
-  probe?.remove();
-  if (!context || shown === 0) return 1;
-  context.font = TEXT_ZOOM_PROBE_FONT;
-  const drawn = context.measureText(TEXT_ZOOM_PROBE_TEXT).width;
-  const zoom = drawn > 0 ? shown / drawn : 1;
-  // Rounding in the two measurements is no zoom.
-  return Math.abs(zoom - 1) < 0.02 ? 1 : zoom;
+  if (!probe) return 1;
+  const zoom = measureTextZoomWith(probe);
+  probe.remove();
+  return zoom;
 }

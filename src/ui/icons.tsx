@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { measureTextZoom } from '../platform/text_zoom';
+import { applyTextZoom } from '../lib/text_zoom_probe';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import '@fortawesome/fontawesome-free/css/regular.css';
 import '@fortawesome/fontawesome-free/css/brands.css';
@@ -50,6 +51,5 @@ export function IconGlyph({ icon, size, color, label }: { icon: Icon; size: numb
  * set smaller by the same factor. To be called once, before the app is first drawn.
  */
 export function keepIconsAtTheirSize(): void {
-  const zoom = measureTextZoom();
-  if (zoom !== 1) document.documentElement.style.setProperty('--velmora-text-zoom', String(zoom));
+  applyTextZoom(measureTextZoom());
 }
