@@ -4,6 +4,7 @@ import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { predrawnHomeMenu, scriptHash } from './predrawn_home_menu.ts';
 import { iconFontSubsets } from './icon_fonts.ts';
+import { compileStartupCodeAhead } from './compile_ahead.ts';
 
 // Everything the app runs comes from its own origin: no script, worker, font or style
 // from anywhere else, and no eval. Styles allow inline attributes, which Ionic sets.
@@ -129,4 +130,4 @@ function offlineApp(): PluginOption {
   });
 }
 
-export const appPlugins = (): PluginOption[] => [iconFontSubsets(), pdfStandardFonts(), predrawnHomeMenu(), securityPolicy(), previewSecurityHeaders(), offlineApp()];
+export const appPlugins = (): PluginOption[] => [iconFontSubsets(), pdfStandardFonts(), predrawnHomeMenu(), compileStartupCodeAhead(), securityPolicy(), previewSecurityHeaders(), offlineApp()];

@@ -1,5 +1,6 @@
 import { APP_PATH, DIST, ORIGIN, REPEAT, STATIC_HOME, addRatioRow, closePage, details, notes, openPage, rows, sleep, tapPoint, tapTimed, type Point } from '../harness.ts';
 import { readStartupProfile, traceStartup, type StartupProfile } from '../startup_profile.ts';
+import { COMPILE_AHEAD_HINT } from '../../scripts/compile_ahead.ts';
 import { WEBKIT_APP_PATH, WEBKIT_STATIC_HOME, measureStartupWebKit } from './startup_webkit.ts';
 import { writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -184,6 +185,9 @@ export async function measureStartup(browser: Browser): Promise<void> {
   if (tapRow) tapRow.note = 'stretch 1.5x';
   infoRow('startup-js-paint', 'JS evaluated before first paint', 'KB', kilobytes(beforePaint), `${beforePaint.length} files`);
   infoRow('startup-js-tap', 'JS evaluated before first tap handled', 'KB', kilobytes(beforeTap), `${beforeTap.length} files`);
+  // The app's start-up code opens with V8's hint to compile it all while it loads, off the main thread.
+  const ahead = beforeTap.filter((item) => item.text.startsWith(COMPILE_AHEAD_HINT));
+  infoRow('startup-js-ahead', 'of which compiled ahead (V8 compile hint)', 'KB', kilobytes(ahead), `${ahead.length} of ${beforeTap.length} files`, ahead.length > 0);
 
   const total = loaded.filter((item) => item.kind !== 'font').reduce((sum, item) => sum + item.gzipped, 0);
   const fonts = loaded.filter((item) => item.kind === 'font');
