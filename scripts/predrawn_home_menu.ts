@@ -66,6 +66,12 @@ async function ionicPicture(markup: string, platform: PlatformName): Promise<str
   return `<style>${pictureStyles}</style>${picture}`;
 }
 
+/** A platform's picture as the page carries it: text that nothing runs, ended by nothing in it. */
+function pictureText(platform: PlatformName, picture: string): string {
+  if (/<\/script/i.test(picture)) throw new Error(`the home menu's picture for ${platform} would end its script element early`);
+  return `<script type="text/html" ${PICTURE_ATTRIBUTE}="${platform}">${picture}</script>`;
+}
+
 /** One of the page's own scripts, from its source in src/, as one small classic script. */
 async function classicScript(source: string): Promise<string> {
   const output = await build({
@@ -89,10 +95,11 @@ export const scriptHash = (script: string): string => `'sha256-${createHash('sha
 
 /**
  * The built page draws the home menu itself, before any of the app's code has loaded: the
- * menu for each platform made at build time from the app's own components (a template
- * each, which the browser reads without styling it); a first script in the head that picks
- * the platform and starts decoding the icon fonts; the menu's script after the templates,
- * which puts the platform's menu in, sizes it to the screen, shows it and starts the app
+ * menu for each platform made at build time from the app's own components (each as the text
+ * of a script element of no script type, which the browser passes over as text: only the
+ * platform's own is read as markup, by the menu's script); a first script in the head that
+ * picks the platform and starts decoding the icon fonts; the menu's script after the
+ * pictures, which puts the platform's menu in, sizes it to the screen, shows it and starts the app
  * after the first frame; the line the app measures the text zoom with, laid out with the
  * menu; and the app's script fetched meanwhile (a module preload) instead of run at once.
  */
@@ -107,9 +114,7 @@ export function predrawnHomeMenu(): Plugin {
         if (!entry?.[1]) throw new Error('index.html has no module script to start after the first frame');
         if (!html.includes('</head>')) throw new Error('index.html has no head to put the first script in');
         const markup = await reactMarkup();
-        const pictures = await Promise.all(
-          PLATFORMS.map(async (platform) => `<template ${PICTURE_ATTRIBUTE}="${platform}">${await ionicPicture(markup[platform], platform)}</template>`),
-        );
+        const pictures = await Promise.all(PLATFORMS.map(async (platform) => pictureText(platform, await ionicPicture(markup[platform], platform))));
         const [first, menu] = await Promise.all([classicScript('predrawn_menu_head.ts'), classicScript('predrawn_menu_boot.ts')]);
         const predrawn = `${textZoomProbeMarkup()}\n<div id="${PREDRAWN_MENU_ID}" ${APP_SCRIPT_ATTRIBUTE}="${entry[1]}">\n${pictures.join('\n')}\n</div>\n<script>${menu}</script>\n`;
         return html

@@ -24,10 +24,13 @@ function showPredrawnMenu(): void {
   const predrawn = document.getElementById(PREDRAWN_MENU_ID);
   const root = document.getElementById('root');
   const platform = document.documentElement.getAttribute(PLATFORM_ATTRIBUTE);
-  const pictures = predrawn ? [...predrawn.querySelectorAll(`template[${PICTURE_ATTRIBUTE}]`)] : [];
-  const picture = pictures.find((template) => template.getAttribute(PICTURE_ATTRIBUTE) === platform);
-  if (!predrawn || !root || !(picture instanceof HTMLTemplateElement)) return;
-  for (const template of pictures) template.remove();
+  // Each platform's picture is text in the page, so that the browser builds only this one.
+  const texts = predrawn ? [...predrawn.querySelectorAll(`script[${PICTURE_ATTRIBUTE}]`)] : [];
+  const markup = texts.find((text) => text.getAttribute(PICTURE_ATTRIBUTE) === platform)?.textContent;
+  if (!predrawn || !root || !markup) return;
+  for (const text of texts) text.remove();
+  const picture = document.createElement('template');
+  picture.innerHTML = markup;
   predrawn.append(picture.content);
   // Started by the first script; by now they are usually in.
   const fontsIn = Promise.allSettled([...document.fonts].map((face) => face.load()));

@@ -91,9 +91,10 @@ async function prepare(browser: Browser, loaded: Loaded[], requested: string[]):
     if (!['script', 'stylesheet', 'font', 'document'].includes(kind)) return;
     pending.push(
       response.body().then((body) => {
-        // The page's own scripts, written into it, count as one script of the page's address.
+        // The page's own scripts, written into it, count as one script of the page's address
+        // (the pictures of the menu that it carries as text are none).
         if (kind === 'document') {
-          const inline = [...body.toString('utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1] ?? '').join('');
+          const inline = [...body.toString('utf8').matchAll(/<script(?![^>]*\b(?:src|type)=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1] ?? '').join('');
           if (inline) loaded.push({ url: response.url(), kind: 'script', bytes: inline.length, gzipped: gzipSync(inline).length, text: inline });
           return;
         }

@@ -12,7 +12,7 @@ export const APP_SCRIPT_ATTRIBUTE = 'data-app-script';
 /** On the page's root element, the platform whose menu is shown, set by the page's first script. */
 export const PLATFORM_ATTRIBUTE = 'data-velmora-platform';
 
-/** On the template of each platform's picture of the menu, the platform it is for. */
+/** On the element that holds each platform's picture of the menu (as text), the platform it is for. */
 export const PICTURE_ATTRIBUTE = 'data-velmora-picture';
 
 /** On the pre-drawn menu once it may be seen: laid out for this screen with its icon fonts in. */
