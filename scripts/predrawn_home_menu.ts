@@ -99,9 +99,10 @@ export const scriptHash = (script: string): string => `'sha256-${createHash('sha
  * of a script element of no script type, which the browser passes over as text: only the
  * platform's own is read as markup, by the menu's script); a first script in the head that
  * picks the platform and starts decoding the icon fonts; the menu's script after the
- * pictures, which puts the platform's menu in, sizes it to the screen, shows it and starts the app
- * after the first frame; the line the app measures the text zoom with, laid out with the
- * menu; and the app's script fetched meanwhile (a module preload) instead of run at once.
+ * pictures, which puts the platform's menu in, sizes it to the screen, shows it and starts
+ * the app after the first frame; the line the app measures the text zoom with, laid out
+ * with the menu; and the app's script fetched meanwhile (a module preload) instead of run
+ * at once.
  */
 export function predrawnHomeMenu(): Plugin {
   return {
