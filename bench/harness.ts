@@ -324,16 +324,26 @@ function format(value: number | null, unit: string): string {
   return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
 }
 
-export function printTable(): void {
-  const header = ['row', 'figure', 'floor', 'ratio', 'target', 'met'];
-  const lines = rows.map((row) => [
+/** A row's printed cells: label, figure, floor, ratio, target, met. */
+function rowCells(row: Row): string[] {
+  return [
     row.label,
     row.error ? 'not measured' : row.figure === null ? (row.note ?? '-') : format(row.figure, row.unit),
     row.error ? row.error : format(row.floor, row.unit),
     row.ratio === null ? (row.figure !== null && row.note ? row.note : '-') : `${row.ratio.toFixed(2)}x`,
     row.target === null ? (row.met === null ? 'info' : 'check') : `<= ${row.target}x`,
     row.met === null ? (row.error ? 'NOT MEASURED' : '-') : row.met ? 'yes' : 'no',
-  ]);
+  ];
+}
+
+/** The rows from `from` on, one line each, as a step finishes: a later step that hangs loses nothing already measured. */
+export function printRowsSince(from: number): void {
+  for (const row of rows.slice(from)) console.error(`bench:   ${rowCells(row).join(' | ')}`);
+}
+
+export function printTable(): void {
+  const header = ['row', 'figure', 'floor', 'ratio', 'target', 'met'];
+  const lines = rows.map(rowCells);
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => elementAt(line, column).length)));
   const show = (cells: string[]) => cells.map((cell, column) => (column === 0 ? cell.padEnd(elementAt(widths, column)) : cell.padStart(elementAt(widths, column)))).join('  ');
   console.log(show(header));

@@ -31,7 +31,7 @@ export interface BenchProbe {
   whenPainted(check: () => boolean): Promise<number>;
   /** Whether the element is laid out and not hidden by display, visibility or opacity. */
   visible(element: Element | null): boolean;
-  /** Whether a canvas shows a drawn page: mostly white paper with some ink on it. */
+  /** Whether a canvas shows a drawn page: opaque, with paper and ink on it. */
   canvasDrawn(canvas: HTMLCanvasElement | null): boolean;
   /**
    * Scrolls the list's scrolling box to its end, as a user's swipes would, until the list's
@@ -84,15 +84,19 @@ export function installProbe(options: { watchStartup: boolean; tapFloor: boolean
       if (value === undefined) throw new Error(`no byte ${at} in the scratch canvas's ${pixels.length}`);
       return value;
     };
+    // A page is drawn when most of the canvas is opaque and holds both paper and ink: a page
+    // whose tinted boxes cover more than half of it still counts, an empty white one does not.
+    let opaque = 0;
     let paper = 0;
     let ink = 0;
     for (let index = 0; index < pixels.length; index += 4) {
       if (byte(index + 3) < 250) continue;
+      opaque += 1;
       const light = 0.299 * byte(index) + 0.587 * byte(index + 1) + 0.114 * byte(index + 2);
       if (light >= 245) paper += 1;
       else if (light < 225) ink += 1;
     }
-    return paper > (width * height) / 2 && ink > 0;
+    return opaque > (width * height) / 2 && paper > 0 && ink > 0;
   };
 
   const whenPainted = (check: () => boolean): Promise<number> =>

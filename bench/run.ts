@@ -4,7 +4,7 @@
 // taken makes the run exit non-zero. Each row lives in bench/rows/; BENCH_ONLY=id,id runs some.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
-import { CHROMIUM, CHROMIUM_FLAGS, CPU_SLOWDOWN, PHONE, REPEAT, RESULTS, addMissing, details, notes, printTable, rows, startServer, waitForServer } from './harness.ts';
+import { CHROMIUM, CHROMIUM_FLAGS, CPU_SLOWDOWN, PHONE, REPEAT, RESULTS, addMissing, details, notes, printRowsSince, printTable, rows, startServer, waitForServer } from './harness.ts';
 import { measureStartup } from './rows/startup.ts';
 import { measureColdNetwork } from './rows/startup_network.ts';
 import { measureStore } from './rows/store.ts';
@@ -16,6 +16,29 @@ import { measureDeckList } from './rows/deck_list.ts';
 import { measureReview, measureStatistics } from './rows/review.ts';
 import { measureDecksOut } from './rows/decks_out.ts';
 import { measureSearch } from './rows/search.ts';
+
+/** The longest a step may take: a step that hangs is reported as not measured and the others still run. */
+const STEP_DEADLINE_MS = Number(process.env.BENCH_STEP_MINUTES ?? 8) * 60_000;
+
+/** Waits for a step; past the deadline, closes the step's pages (ending its waits) and fails it. */
+async function withinDeadline(work: Promise<void>, browser: Browser): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), STEP_DEADLINE_MS);
+  });
+  try {
+    if ((await Promise.race([work, deadline])) !== 'late') return;
+  } finally {
+    clearTimeout(timer);
+  }
+  await Promise.all(browser.contexts().map((context) => context.close().catch(() => undefined)));
+  // What the step was waiting for when its pages closed under it.
+  const waitingFor = await work.then(
+    () => 'nothing',
+    (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error)),
+  );
+  throw new Error(`still running after ${STEP_DEADLINE_MS / 60_000} min (waiting in: ${waitingFor})`);
+}
 
 async function main(): Promise<void> {
   mkdirSync('.bench', { recursive: true });
@@ -43,11 +66,13 @@ async function main(): Promise<void> {
     for (const [id, label, step] of steps) {
       if (only && !only.includes(id)) continue;
       const stepBegan = Date.now();
+      const rowsBefore = rows.length;
       try {
-        await step(browser);
+        await withinDeadline(step(browser), browser);
       } catch (error) {
         addMissing(id, label, error);
       }
+      printRowsSince(rowsBefore);
       console.error(`bench: ${id} took ${((Date.now() - stepBegan) / 1000).toFixed(0)} s`);
     }
     const version = browser.version();
