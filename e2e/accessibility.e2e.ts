@@ -1,169 +1,39 @@
 import type { Page } from '@playwright/test';
 import { test, expect, sharedAppPage, type AppPage } from './fixtures';
-import { cardsOf, deckRows, dialog, openDeckList, seedDecks } from './flashcards_helpers';
+import { deckRows, dialog, seedDecks } from './flashcards_helpers';
 import { settle } from './random_walk_actions';
 import { seriousFindings } from './axe_rules';
-import { gradeCard, openReview as openReviewOfDeck, reviewCard } from './review_helpers';
+import { topTitle, tourDeck, tourScreens } from './screen_tour';
 
 // Every screen and dialog, in both phone variants, without a serious or critical finding of
 // the accessibility rules; and on the web every control can be reached and used by keyboard.
 
-const deck = { name: 'Drill', deckUid: 'd1', card: cardsOf('D', 3) };
-
-const topTitle = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title').last();
-
-async function openScreen(app: AppPage, card: string, title: string): Promise<void> {
-  await app.page.getByRole('button', { name: card, exact: true }).click();
-  await expect(topTitle(app.page)).toHaveText(title);
-}
-
-async function openEditor(app: AppPage): Promise<void> {
-  await openDeckList(app);
-  await deckRows(app.page).first().click();
-  await expect(topTitle(app.page)).toHaveText('Drill');
-}
-
-async function openStudy(app: AppPage): Promise<void> {
-  await openEditor(app);
-  await settle(app.page);
-  await app.page.getByRole('button', { name: 'Go Study' }).click();
-  await expect(app.page.locator('.velmora-flip-card-front')).toHaveText('D Q1');
-}
-
-async function openReview(app: AppPage): Promise<void> {
-  await openEditor(app);
-  await settle(app.page);
-  await openReviewOfDeck(app.page, 'Drill');
-  await expect(app.page.locator('.velmora-flip-card-front')).toHaveText('D Q1');
-}
-
-async function openDialog(page: Page, control: string, title: string): Promise<void> {
-  await settle(page);
-  await page.getByRole('button', { name: control, exact: true }).click();
-  await expect(dialog(page, title).getByRole('dialog')).toBeVisible();
-}
-
-const screens: { name: string; only?: 'android' | 'ios'; reach: (app: AppPage) => Promise<void> }[] = [
-  { name: 'home menu', reach: async () => {} },
-  { name: 'deck list', reach: (app) => openDeckList(app) },
-  {
-    name: 'create deck dialog',
-    reach: async (app) => {
-      await openDeckList(app);
-      await openDialog(app.page, 'Create New Deck', 'Name the Deck');
-    },
-  },
-  {
-    name: 'duplicate deck dialog',
-    reach: async (app) => {
-      await openDeckList(app);
-      await openDialog(app.page, 'Duplicate deck Drill', 'Name the Deck');
-    },
-  },
-  {
-    name: 'delete deck dialog',
-    reach: async (app) => {
-      await openDeckList(app);
-      await openDialog(app.page, 'Delete deck Drill', 'Confirm Delete Roster');
-    },
-  },
-  { name: 'deck editor', reach: openEditor },
-  {
-    name: 'new card dialog',
-    reach: async (app) => {
-      await openEditor(app);
-      await openDialog(app.page, 'Add Card', 'New Card');
-    },
-  },
-  {
-    name: 'edit card dialog',
-    reach: async (app) => {
-      await openEditor(app);
-      await openDialog(app.page, 'Edit card D Q2', 'Edit Card');
-    },
-  },
-  {
-    name: 'delete card dialog',
-    reach: async (app) => {
-      await openEditor(app);
-      await openDialog(app.page, 'Delete card D Q2', 'Confirm Delete Card');
-    },
-  },
-  { name: 'study screen', reach: openStudy },
-  {
-    name: 'study screen, back of the card',
-    reach: async (app) => {
-      await openStudy(app);
-      await app.page.locator('.velmora-flip-card').click();
-      await expect(app.page.locator('.velmora-flip-card')).toHaveAttribute('data-face', 'back');
-    },
-  },
-  {
-    name: '"Last Card" alert',
-    reach: async (app) => {
-      await openStudy(app);
-      for (const front of ['D Q2', 'D Q3']) {
-        await app.page.getByRole('button', { name: 'Next card' }).click();
-        await expect(app.page.locator('.velmora-flip-card-front')).toHaveText(front);
-      }
-      await app.page.getByRole('button', { name: 'Next card' }).click();
-      await expect(app.page.locator('ion-alert .alert-title')).toHaveText('Last Card');
-    },
-  },
-  { name: 'review screen', reach: openReview },
-  {
-    name: 'review screen, back of the card and the grades',
-    reach: async (app) => {
-      await openReview(app);
-      await reviewCard(app.page).click();
-      await expect(app.page.getByRole('button', { name: 'Good 10 min' })).toBeVisible();
-    },
-  },
-  {
-    name: 'review settings dialog',
-    reach: async (app) => {
-      await openReview(app);
-      await openDialog(app.page, 'Review settings', 'Review Settings');
-    },
-  },
-  {
-    name: 'review screen, nothing due',
-    reach: async (app) => {
-      await openReview(app);
-      for (const front of ['D Q1', 'D Q2', 'D Q3']) await gradeCard(app.page, front, 'Easy');
-      await expect(app.page.getByRole('button', { name: 'Review anyway' })).toBeVisible();
-    },
-  },
-  {
-    name: 'document',
-    reach: async (app) => {
-      await openScreen(app, "Soldier's Guide", "Soldier's Guide");
-      await expect(app.page.locator('.textLayer span').first()).toBeAttached({ timeout: 15_000 });
-    },
-  },
-  {
-    name: 'document contents sheet',
-    reach: async (app) => {
-      await openScreen(app, "Soldier's Guide", "Soldier's Guide");
-      await expect(app.page.locator('.textLayer span').first()).toBeAttached({ timeout: 15_000 });
-      await app.page.getByRole('button', { name: 'Contents', exact: true }).click();
-      await expect(app.page.locator('ion-modal.velmora-contents-sheet ion-item').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'search across documents, with pages found',
-    reach: async (app) => {
-      await app.page.getByRole('button', { name: 'Search documents', exact: true }).click();
-      await expect(topTitle(app.page)).toHaveText('Search Documents');
-      await app.page.getByRole('searchbox', { name: 'Search every document' }).fill('salute');
-      await expect(app.page.locator('ion-item mark').first()).toBeVisible();
-    },
-  },
-  { name: 'excerpt list', reach: (app) => openScreen(app, 'Manual Excerpts', 'Select Excerpt') },
-  { name: "plain text page (the creed)", reach: (app) => openScreen(app, "Soldier's Creed", "Soldier's Creed") },
-  { name: 'plain text page (About)', reach: (app) => openScreen(app, "What's Going On?", 'About Us') },
-  { name: 'catalogue', only: 'ios', reach: (app) => openScreen(app, 'Other Army Apps', 'Kestrow Apps') },
-];
+// In this order: the cases share a page and its store (see onePagePerGroup).
+const screens = tourScreens(
+  'home menu',
+  'deck list',
+  'create deck dialog',
+  'duplicate deck dialog',
+  'delete deck dialog',
+  'deck editor',
+  'new card dialog',
+  'edit card dialog',
+  'delete card dialog',
+  'study screen',
+  'study screen, back of the card',
+  'study screen, "Last Card" alert',
+  'review screen',
+  'review screen, back of the card and the grades',
+  'review settings dialog',
+  'review screen, nothing due',
+  'document',
+  'document contents sheet',
+  'search across documents, with pages found',
+  'excerpt list',
+  'plain text page (the creed)',
+  'plain text page (About)',
+  'catalogue',
+);
 
 // The rules are checked in the android and ios projects, a screen of one of them in that one.
 const screenTag = (screen: (typeof screens)[number]) => (screen.only ? `@${screen.only}` : '@phones');
@@ -178,7 +48,7 @@ function onePagePerGroup(contrast: 'no-preference' | 'more'): () => AppPage {
   let app: AppPage;
   test.beforeAll(async ({ browser, variant }) => {
     app = await sharedAppPage(browser, variant, { contrast });
-    await seedDecks(app.page, [deck]);
+    await seedDecks(app.page, [tourDeck]);
   });
   test.afterAll(async () => {
     await app?.page.context().close();
@@ -258,7 +128,7 @@ async function openAndEscape(page: Page, control: string, title: string): Promis
 // The keyboard is checked on the web.
 test('every control is reachable and usable from the keyboard, and focus returns from a dialog', { tag: '@web' }, async ({ app }) => {
   const { page } = app;
-  await seedDecks(page, [deck]);
+  await seedDecks(page, [tourDeck]);
   await app.open();
 
   // Home menu: Tab to a menu card, Enter opens it.
