@@ -1,3 +1,4 @@
+import { fillLocalStorage } from './storage_filler';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
@@ -314,24 +315,7 @@ test('a new deck the storage has no room for is refused with the room it needs a
   await seedDecks(page, [{ name: 'Kept', deckUid: 'k', card: [] }]);
   await app.open();
   // Another entry of the origin takes every character left.
-  await page.evaluate(() => {
-    const fits = (length: number) => {
-      try {
-        localStorage.setItem('filler', 'f'.repeat(length));
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    let low = 0;
-    let high = 1 << 24;
-    while (low < high) {
-      const middle = Math.ceil((low + high) / 2);
-      if (fits(middle)) low = middle;
-      else high = middle - 1;
-    }
-    fits(low);
-  });
+  await page.evaluate(fillLocalStorage, 0);
   await openDeckList(app);
   const before = (await storeEntries(page))[deckEntry.payload];
   await page.getByRole('button', { name: 'Create New Deck' }).click();

@@ -1,3 +1,4 @@
+import { fillLocalStorage } from './storage_filler';
 import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -326,24 +327,7 @@ test('an import the device has no room for is not offered: the preview says what
   await seedDecks(page, [knots]);
   await app.open();
   // Another entry of the origin takes all but 100 characters of the storage.
-  await page.evaluate(() => {
-    const fits = (length: number) => {
-      try {
-        localStorage.setItem('filler', 'f'.repeat(length));
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    let low = 0;
-    let high = 1 << 24;
-    while (low < high) {
-      const middle = Math.ceil((low + high) / 2);
-      if (fits(middle)) low = middle;
-      else high = middle - 1;
-    }
-    fits(low - 100);
-  });
+  await page.evaluate(fillLocalStorage, 100);
   await openDeckList(app);
   await expect(deckRows(page)).toHaveCount(1);
   await importFile(page, textFile('cards.txt', 'Q1\tA1\nQ2\tA2\n'));

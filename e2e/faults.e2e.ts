@@ -1,3 +1,4 @@
+import { fillLocalStorage } from './storage_filler';
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
@@ -83,31 +84,16 @@ const payloadStorageKey = webStorageKey(deckEntry.payload);
  * Fills the origin's storage with another key, to the last character it takes; once the
  * page's session has "faults-off", the filler goes again.
  */
-const fillStorage = (page: Page) =>
-  page.addInitScript(() => {
-    if (sessionStorage.getItem('faults-off')) {
-      localStorage.removeItem('filler');
-      return;
-    }
-    if (sessionStorage.getItem('filled')) return;
-    sessionStorage.setItem('filled', '1');
-    const fits = (length: number) => {
-      try {
-        localStorage.setItem('filler', 'f'.repeat(length));
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    let low = 0;
-    let high = 1 << 24;
-    while (low < high) {
-      const middle = Math.ceil((low + high) / 2);
-      if (fits(middle)) low = middle;
-      else high = middle - 1;
-    }
-    if (!fits(low)) throw new Error('no room for the filler');
-  });
+function fillOncePerSession(fill: (leave: number) => void): void {
+  if (sessionStorage.getItem('faults-off')) {
+    localStorage.removeItem('filler');
+    return;
+  }
+  if (sessionStorage.getItem('filled')) return;
+  sessionStorage.setItem('filled', '1');
+  fill(0);
+}
+const fillStorage = (page: Page) => page.addInitScript(`(${fillOncePerSession.toString()})(${fillLocalStorage.toString()})`);
 
 const faults: Fault[] = [
   {
