@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from './lib/deferred';
 import type { FileReference } from './platform/file_writer';
 import type { OpenDocument, OutlineEntry, ViewPosition } from './platform/document_view';
 import type { PromptDialogOptions } from './ui/prompt_dialog';
@@ -25,22 +26,6 @@ vi.mock('./ui/message_alert', () => ({ presentMessageAlert: platform.presentMess
 vi.mock('./ui/pdf_viewer', () => ({ PDFViewerView: () => null, preparePdfViewer: () => undefined }));
 
 const { _PDFView, COPY_TIMEOUT_MS } = await import('./pdf_view');
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

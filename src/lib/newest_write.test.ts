@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from './deferred';
 import { NewestWriteWins, Superseded } from './newest_write';
 import { elementAt } from './element_at';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A file whose writes land when the test says so, recording the order they landed in. */
 function heldFile() {
