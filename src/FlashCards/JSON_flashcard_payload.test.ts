@@ -121,6 +121,7 @@ describe('reading faults', () => {
     ['card "front" the number 5', JSON.stringify({ flashcard_decks: [deck('N', 'D', [{ ...good, front: 5 }])] }), /"front" must be a string, found a number/],
     ['card "uid" absent', JSON.stringify({ flashcard_decks: [deck('N', 'D', [{ front: 'f', back: 'b' }])] }), /"uid" must be a string/],
     ['card "back" a boolean', JSON.stringify({ flashcard_decks: [deck('N', 'D', [{ ...good, back: true }])] }), /"back" must be a string/],
+    ['card "uid" only inside a "__proto__" member', '{"flashcard_decks":[{"name":"N","deckUid":"D","card":[{"__proto__":{"uid":"c"},"front":"f","back":"b"}]}]}', /"uid" must be a string, found nothing/],
     ['a fault in the second deck only', JSON.stringify({ flashcard_decks: [deck('A', 'd1', []), deck('B', 'd2', [{ ...good, uid: null }])] }), /"uid" must be a string, found null/],
   ])('%s fails the whole read', (_name, text, fault) => {
     expect(() => decodePayload(text)).toThrow(fault);

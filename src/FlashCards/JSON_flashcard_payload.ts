@@ -11,12 +11,14 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function member(json: JsonObject, name: string): JsonValue | undefined {
-  return Object.hasOwn(json, name) ? json[name] : undefined;
-}
+/*
+ * The readers below take each member by its fixed name (`json.uid`) where they need it:
+ * asking each object whether it has the member itself, by a name passed in, cost decoding a
+ * large payload a third as much again as parsing its text. The objects come from JSON.parse,
+ * so every member they show is their own (the plain object prototype has none of these names).
+ */
 
-function requireString(json: JsonObject, name: string, record: string): string {
-  const value = member(json, name);
+function requireString(value: JsonValue | undefined, name: string, record: string): string {
   if (typeof value !== 'string') {
     throw new Error(`${record} member "${name}" must be a string, found ${describe(value)}`);
   }
@@ -28,23 +30,23 @@ function requireString(json: JsonObject, name: string, record: string): string {
  * (undefined), which is not the same as an empty list.
  */
 function readList<T>(
-  json: JsonObject,
+  value: JsonValue | undefined,
   name: string,
   record: string,
   readElement: (element: JsonObject) => T,
 ): T[] | undefined {
-  const value = member(json, name);
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) {
     throw new Error(`${record} member "${name}" must be an array, found ${describe(value)}`);
   }
   const list: T[] = [];
-  value.forEach((element, index) => {
+  for (let index = 0; index < value.length; index++) {
+    const element = value[index];
     if (!isJsonObject(element)) {
       throw new Error(`${record} member "${name}" element ${index} must be an object, found ${describe(element)}`);
     }
     list.push(readElement(element));
-  });
+  }
   return list;
 }
 
@@ -64,9 +66,9 @@ export class FlashCard {
   ) {}
 
   static fromJson(json: JsonObject): FlashCard {
-    const uid = requireString(json, 'uid', 'card');
-    const front = requireString(json, 'front', 'card');
-    const back = requireString(json, 'back', 'card');
+    const uid = requireString(json.uid, 'uid', 'card');
+    const front = requireString(json.front, 'front', 'card');
+    const back = requireString(json.back, 'back', 'card');
     return new FlashCard(uid, front, back);
   }
 
@@ -92,9 +94,9 @@ export class FlashcardDeck {
   }
 
   static fromJson(json: JsonObject): FlashcardDeck {
-    const name = requireString(json, 'name', 'deck');
-    const deckUid = requireString(json, 'deckUid', 'deck');
-    const cards = readList(json, 'card', 'deck', FlashCard.fromJson);
+    const name = requireString(json.name, 'name', 'deck');
+    const deckUid = requireString(json.deckUid, 'deckUid', 'deck');
+    const cards = readList(json.card, 'card', 'deck', FlashCard.fromJson);
     const deck = new FlashcardDeck(name, deckUid, []);
     deck.cardList = cards;
     return deck;
@@ -130,7 +132,7 @@ export class FlashcardPayload {
   }
 
   static fromJson(json: JsonObject): FlashcardPayload {
-    const decks = readList(json, 'flashcard_decks', 'payload', FlashcardDeck.fromJson);
+    const decks = readList(json.flashcard_decks, 'flashcard_decks', 'payload', FlashcardDeck.fromJson);
     const payload = new FlashcardPayload([]);
     payload.deckList = decks;
     return payload;
