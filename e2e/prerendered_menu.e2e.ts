@@ -206,28 +206,50 @@ test('the section strips are as wide as the screen when it turns during start-up
   await expect(skeleton(app.page)).toHaveCount(0);
 });
 
-test('a card pressed on the skeleton shows its press in the next frame, and a tapped one stays pressed until the app carries the tap out', async ({ app }) => {
-  const release = await holdAppCode(app.page);
-  await app.page.goto(appPath(app.variant), { waitUntil: 'commit' });
-  const card = skeleton(app.page).getByRole('button', { name: 'Create Flash Cards', exact: true });
-  await expect(card).toBeVisible();
-  const unpressed = await card.evaluate((tap) => getComputedStyle(tap).backgroundColor);
-  const box = await card.boundingBox();
-  if (!box) throw new Error('the card is not laid out');
-  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await app.page.mouse.down();
-  const [pressed, colour] = await card.evaluate(
-    (tap, attribute) => new Promise<[boolean, string]>((resolve) => requestAnimationFrame(() => resolve([tap.hasAttribute(attribute), getComputedStyle(tap).backgroundColor]))),
-    PRESSED_ATTRIBUTE,
-  );
-  expect(pressed).toBe(true);
-  expect(colour).not.toBe(unpressed);
-  await app.page.mouse.up();
-  await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-  await expect(card).toHaveAttribute(PRESSED_ATTRIBUTE, '');
-  release();
-  await expect(app.page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')).toHaveText(['Flash Card Decks']);
-});
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger or the mouse's button put down on a point; the call returned lifts it. */
+const pressWith: Record<'finger' | 'mouse', (page: Page, at: Point) => Promise<() => Promise<void>>> = {
+  finger: async (page, at) => {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    return async () => {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+  },
+  mouse: async (page, at) => {
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    return () => page.mouse.up();
+  },
+};
+
+for (const pointer of ['finger', 'mouse'] as const) {
+  test(`a card pressed on the skeleton (${pointer}) shows its press in the next frame, and a tapped one stays pressed until the app carries the tap out`, async ({ app }) => {
+    const release = await holdAppCode(app.page);
+    await app.page.goto(appPath(app.variant), { waitUntil: 'commit' });
+    const card = skeleton(app.page).getByRole('button', { name: 'Create Flash Cards', exact: true });
+    await expect(card).toBeVisible();
+    const unpressed = await card.evaluate((tap) => getComputedStyle(tap).backgroundColor);
+    const box = await card.boundingBox();
+    if (!box) throw new Error('the card is not laid out');
+    const lift = await pressWith[pointer](app.page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    const [pressed, colour] = await card.evaluate(
+      (tap, attribute) => new Promise<[boolean, string]>((resolve) => requestAnimationFrame(() => resolve([tap.hasAttribute(attribute), getComputedStyle(tap).backgroundColor]))),
+      PRESSED_ATTRIBUTE,
+    );
+    expect(pressed).toBe(true);
+    expect(colour).not.toBe(unpressed);
+    await lift();
+    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await expect(card).toHaveAttribute(PRESSED_ATTRIBUTE, '');
+    release();
+    await expect(app.page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')).toHaveText(['Flash Card Decks']);
+  });
+}
 
 /** Resolves once the top screen has stood at the left edge, in the same place, for two frames. */
 const standsStill = (page: Page) =>

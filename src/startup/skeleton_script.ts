@@ -35,6 +35,8 @@ const FONTS_AT_MOST_MS = 1000;
 const SCRIPT_AT_MOST_MS = 8000;
 /** The app's code runs but has not handed over by this long after it started (it gives way itself after 4 s). */
 const HAND_OVER_AT_MOST_MS = 8000;
+/** A finger lifted from a card is followed by its click within this long, or by none (it left the card). */
+const FINGER_CLICK_AT_MOST_MS = 300;
 
 /** The markup of a skeleton part, carried as text that the browser passes over. */
 function partText(skeleton: HTMLElement, part: SkeletonPart): string {
@@ -142,12 +144,19 @@ function holdFirstTap(skeleton: HTMLElement): void {
     pressed = event.target instanceof Element ? event.target.closest(CARD_TAP_SELECTOR) : null;
     pressed?.setAttribute(PRESSED_ATTRIBUTE, '');
   });
-  for (const type of ['pointerup', 'pointercancel']) skeleton.addEventListener(type, () => setTimeout(release));
+  // A mouse's click comes in the task of its button's release; a finger's comes as an input
+  // event of its own after the lift, so its press is let go only once that click had its turn.
+  skeleton.addEventListener('pointerup', (event) => setTimeout(release, event.pointerType === 'touch' ? FINGER_CLICK_AT_MOST_MS : 0));
+  skeleton.addEventListener('pointercancel', () => setTimeout(release));
   skeleton.addEventListener('click', (event) => {
     if (skeleton.hasAttribute(HELD_TAP_ATTRIBUTE) || skeleton.hasAttribute(APP_FAILED_ATTRIBUTE)) return;
     const button = event.target instanceof Element ? event.target.closest(LABELLED_BUTTON_SELECTOR) : null;
     const label = button?.getAttribute('aria-label');
-    if (label) skeleton.setAttribute(HELD_TAP_ATTRIBUTE, label);
+    if (!label) return;
+    skeleton.setAttribute(HELD_TAP_ATTRIBUTE, label);
+    // The tapped card stays pressed until the app carries the tap out, however late its click came.
+    button?.closest(CARD_TAP_SELECTOR)?.setAttribute(PRESSED_ATTRIBUTE, '');
+    release();
   });
 }
 
