@@ -6,6 +6,7 @@ import { promptDialogHost, promptDialogs } from './prompt_dialog';
 import { followShownTitleBar } from './title_bar_colour';
 import { StackScreen, stackPage, useStackScreen } from './stack_screen';
 import { whenHandedOver } from '../startup';
+import { pageDrawn } from './page_drawn';
 
 /** The one stack of screens: push a page over the current one; back closes the top one. */
 export interface Navigator {
@@ -60,8 +61,10 @@ export function NavigationStack({ root }: { root: () => ReactElement }): ReactEl
         const nav = navRef.current;
         if (!nav || pushing.current) return;
         pushing.current = true;
+        // The page slides in once its screen is drawn (a screen whose code is still coming
+        // draws later): what slides in and stands still answers taps.
         void nav
-          .push(stackPage(page, new StackScreen(from)))
+          .push(stackPage(page, new StackScreen(from)), null, { viewIsReady: pageDrawn })
           .catch(settleAfterFailure)
           .finally(() => {
             pushing.current = false;
