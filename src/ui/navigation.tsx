@@ -46,8 +46,8 @@ const overlayIsOpen = (): boolean => promptDialogs.isOpen || document.querySelec
 /**
  * The navigation stack, with one back behaviour everywhere: the Android back control,
  * the browser's back button and the title bars' back buttons close the open dialog
- * first, then the top screen. While a screen is sliding in, further pushes are dropped,
- * so a double tap opens one screen, not two. A prompt dialog belongs to the screen it was
+ * first, then the top screen. While a screen is on its way in (its code coming, then
+ * sliding in), further pushes are dropped, so a double tap opens one screen, not two. A prompt dialog belongs to the screen it was
  * opened over: it closes as soon as screens start to slide, and none opens while they do.
  */
 export function NavigationStack({ root }: { root: () => ReactElement }): ReactElement {
