@@ -15,10 +15,28 @@ const platformOnly = [
 // the navigation stack) uses the wrappers of src/ui/ionic_parts.tsx, each made from its own
 // custom element: @ionic/react's single entry would bring every component it wraps into the
 // start-up code. The screens, fetched after start-up, use @ionic/react. Only ionic_parts makes
-// wrappers itself.
+// wrappers itself. The start-up code is every module src/main.tsx imports (not through
+// import()), save the layers with rules of their own: scripts/startup_code.test.ts keeps this
+// list whole.
 const stencilWrappers = { group: ['@stencil/react-output-target', '@stencil/react-output-target/*'], message: 'Ionic React wrappers come from src/ui/ionic_parts.tsx or @ionic/react.' };
 const ionicReactEntry = { regex: '^@ionic/react$', message: 'Start-up code uses the wrappers of src/ui/ionic_parts.tsx.' };
-const startupCode = ['src/main.tsx', 'src/index.ts', 'src/ui_constants.tsx', 'src/ui/navigation.tsx', 'src/ui/stack_screen.tsx', 'src/ui/auto_size_text.tsx', 'src/ui/icons.tsx', 'src/ui/lazy_screen.tsx', 'src/ui/screen_state.ts'];
+export const startupCode = [
+  'src/main.tsx',
+  'src/index.ts',
+  'src/app_config.ts',
+  'src/ui_constants.tsx',
+  'src/ui/navigation.tsx',
+  'src/ui/page_drawn.ts',
+  'src/ui/stack_screen.tsx',
+  'src/ui/auto_size_text.tsx',
+  'src/ui/icons.tsx',
+  'src/ui/lazy_screen.tsx',
+  'src/ui/screen_state.ts',
+  'src/ui/prompt_dialog.tsx',
+  'src/ui/dialog_slot.ts',
+  'src/ui/message_alert.ts',
+  'src/ui/title_bar_colour.ts',
+];
 
 // The prerendered start-up lives in src/startup/; the rest of the app uses it through its
 // index (src/startup/index.ts) only, so that the folder and those calls can go together.

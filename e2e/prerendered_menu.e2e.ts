@@ -251,14 +251,18 @@ for (const pointer of ['finger', 'mouse'] as const) {
   });
 }
 
-/** Resolves once the top screen has stood at the left edge, in the same place, for two frames. */
+/**
+ * Resolves once the top screen's body has stood at the left edge, in the same place, for two
+ * frames. The body is what is seen to move: Android's push moves the whole page, iOS's slides
+ * the page's title bar and body while the page's own box stays put.
+ */
 const standsStill = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<void>((resolve) => {
         let last = '';
         const look = () => {
-          const box = document.querySelector('ion-nav > .ion-page:last-child')?.getBoundingClientRect();
+          const box = document.querySelector('ion-nav > .ion-page:last-child > ion-content')?.getBoundingClientRect();
           const now = box ? JSON.stringify(box) : '';
           if (box && box.left === 0 && now === last) resolve();
           else {
@@ -276,7 +280,6 @@ test.describe('started again and again', () => {
 
   test('the screen a held tap opens answers a tap made as soon as it stands still', async ({ app }) => {
     test.slow();
-    test.fixme(app.variant === 'ios', "the iOS push of a screen whose code is still coming stands still for a while before it ends, and a tap then is lost");
     // As on a slow phone, where the screen stood still before its push had ended.
     const session = await app.page.context().newCDPSession(app.page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -79,6 +79,18 @@ for (const { scheme, dark } of themes) {
   });
 }
 
+for (const { scheme } of themes) {
+  test(`in the ${scheme} theme a document's viewer leaves the page's colour scheme as the theme sets it`, async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await app.open();
+    const rootScheme = () => app.page.evaluate(() => getComputedStyle(document.documentElement).colorScheme);
+    const setByTheme = await rootScheme();
+    await openScreen(app, "Soldier's Guide", "Soldier's Guide");
+    await expect(topPage(app.page).locator('.pdfViewer .page canvas').first()).toBeAttached({ timeout: 20_000 });
+    expect(await rootScheme()).toBe(setByTheme);
+  });
+}
+
 test('in the dark theme the document pages stay as printed, white, on a dark surround', async ({ app, page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await app.open();

@@ -7,6 +7,10 @@ const ours = readFileSync('src/platform/pdf_viewer_pages.css', 'utf8');
 // pdf.js's folder.
 const IMAGES = '../../node_modules/pdfjs-dist/web/images/';
 const pdfjs = readFileSync('node_modules/pdfjs-dist/web/pdf_viewer.css', 'utf8');
+// What the app leaves out of pdf.js's text: the colour scheme pdf.js gives the page's root
+// (the app's theme decides it).
+const LEFT_OUT = ':root {\n  color-scheme: light dark;\n\n';
+const pdfjsKept = pdfjs.replace(LEFT_OUT, ':root {\n');
 const sections = ours
   .split(/^\/\* section: .*\*\/$/m)
   .slice(1)
@@ -20,7 +24,12 @@ describe('the viewer styles taken from pdf.js', () => {
   // An upgrade of pdf.js that changes a rule the app keeps makes this fail: take the
   // section again from the new pdf_viewer.css.
   test.each(sections.map((section) => [section.split('\n')[0] ?? '', section]))('are pdf.js\'s own text: %s', (_first, section) => {
-    expect(pdfjs.includes(section)).toBe(true);
+    expect(pdfjsKept.includes(section)).toBe(true);
+  });
+
+  test("leave the page's colour scheme to the app's theme: only the pages' own layers set one, as printed", () => {
+    expect(pdfjs.includes(LEFT_OUT)).toBe(true);
+    expect([...ours.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/color-scheme:([^;]*);/g)].map((match) => match[1]?.trim())).toEqual(['only light', 'only light']);
   });
 
   test("carry none of its icons, only the pages' loading spinner", () => {

@@ -2,7 +2,7 @@ import React, { forwardRef, startTransition, useMemo, useState, type ReactElemen
 import { createPortal } from 'react-dom';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import { isHandedOver } from '../startup';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { initialize, type FrameworkDelegate, type IonicConfig } from '@ionic/core/components';
 import { IonApp as IonAppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonButton as IonButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { IonButtons as IonButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -49,10 +49,13 @@ export function IonPage({ children }: { children: ReactNode }): ReactElement {
 type NavPage = (props: unknown) => ReactElement;
 
 /**
- * Draws each page the stack puts on into the container it makes, through a portal of this
- * component, so that the pages live in the app's React tree (its contexts included).
+ * Ionic's documented way for a framework to draw the stack's pages (FrameworkDelegate): each
+ * page the stack puts on goes into the container it makes, through a portal that `addView`
+ * hands to a React component, so that the pages live in the app's React tree (its contexts
+ * included). It does what @ionic/react's own IonNav does with its delegate, which it does not
+ * export.
  */
-function reactDelegate(addView: (view: ReactPortal) => void, removeView: (view: ReactPortal) => void) {
+function reactDelegate(addView: (view: ReactPortal) => void, removeView: (view: ReactPortal) => void): FrameworkDelegate {
   const views = new WeakMap<HTMLElement, ReactPortal>();
   let count = 0;
   return {
@@ -80,9 +83,11 @@ export interface IonNavProps {
 }
 
 /**
- * Ionic's navigation stack, its pages drawn by React. A page pushed is drawn at once, so that
- * it slides in drawn; the first page, while the prerendered menu covers it, is drawn in
- * slices, like the app's first drawing, so that a tap on that menu is taken meanwhile.
+ * Ionic's navigation stack, its pages drawn by React. @ionic/react's IonNav is not used: it
+ * comes only with @ionic/react's single entry (see above), and it draws the first page in one
+ * piece, while the prerendered menu covering that page must answer a tap meanwhile. Here the
+ * first page, while the prerendered menu covers it, is drawn in slices (as a transition), like
+ * the app's first drawing; a page pushed is drawn at once, so that it slides in drawn.
  */
 export const IonNav = forwardRef<HTMLIonNavElement, IonNavProps>(function IonNav({ root, swipeGesture }, ref) {
   const [views, setViews] = useState<ReactPortal[]>([]);

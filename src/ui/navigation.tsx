@@ -6,6 +6,7 @@ import { promptDialogHost, promptDialogs } from './prompt_dialog';
 import { followShownTitleBar } from './title_bar_colour';
 import { StackScreen, stackPage, useStackScreen } from './stack_screen';
 import { whenHandedOver } from '../startup';
+import { pageDrawn } from './page_drawn';
 
 /** The one stack of screens: push a page over the current one; back closes the top one. */
 export interface Navigator {
@@ -45,8 +46,8 @@ const overlayIsOpen = (): boolean => promptDialogs.isOpen || document.querySelec
 /**
  * The navigation stack, with one back behaviour everywhere: the Android back control,
  * the browser's back button and the title bars' back buttons close the open dialog
- * first, then the top screen. While a screen is sliding in, further pushes are dropped,
- * so a double tap opens one screen, not two. A prompt dialog belongs to the screen it was
+ * first, then the top screen. While a screen is on its way in (its code coming, then
+ * sliding in), further pushes are dropped, so a double tap opens one screen, not two. A prompt dialog belongs to the screen it was
  * opened over: it closes as soon as screens start to slide, and none opens while they do.
  */
 export function NavigationStack({ root }: { root: () => ReactElement }): ReactElement {
@@ -60,8 +61,10 @@ export function NavigationStack({ root }: { root: () => ReactElement }): ReactEl
         const nav = navRef.current;
         if (!nav || pushing.current) return;
         pushing.current = true;
+        // The page slides in once its screen is drawn (a screen whose code is still coming
+        // draws later): what slides in and stands still answers taps.
         void nav
-          .push(stackPage(page, new StackScreen(from)))
+          .push(stackPage(page, new StackScreen(from)), null, { viewIsReady: pageDrawn })
           .catch(settleAfterFailure)
           .finally(() => {
             pushing.current = false;
