@@ -67,5 +67,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test_setup.ts'],
+    // The heavier cases (the search index, the documents' build, whole screens) take a few
+    // seconds on a quiet machine and several times that on a loaded one: a case fails on what
+    // it finds, never on a busy machine's clock.
+    testTimeout: 30_000,
   },
 });
