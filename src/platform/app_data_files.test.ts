@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The web file store of the platform, reduced to what the folder uses: files by path.
 const files = new Map<string, { text: string; mtime: number }>();
+// The next write finds its folder made by another writer after it looked for it.
+let folderMadeMeanwhile = false;
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA' },
   Encoding: { UTF8: 'utf8' },
@@ -17,6 +19,10 @@ vi.mock('@capacitor/filesystem', () => ({
       return { data: file.text };
     },
     async writeFile({ path, data }: { path: string; data: string }) {
+      if (folderMadeMeanwhile) {
+        folderMadeMeanwhile = false;
+        throw new Error('Current directory does already exist.');
+      }
       files.set(path, { text: data, mtime: files.size + 1 });
       return { uri: `file:///${path}` };
     },
@@ -29,7 +35,10 @@ vi.mock('@capacitor/filesystem', () => ({
 const { appDataFolder } = await import('./app_data_files');
 
 describe('a folder of the app data directory', () => {
-  beforeEach(() => files.clear());
+  beforeEach(() => {
+    files.clear();
+    folderMadeMeanwhile = false;
+  });
 
   it('writes, lists, reads and removes text files; a missing folder or file is empty, not an error', async () => {
     const folder = appDataFolder('backups');
@@ -42,6 +51,13 @@ describe('a folder of the app data directory', () => {
     await folder.remove('a.json');
     await folder.remove('a.json');
     expect((await folder.list()).map((file) => file.name)).toEqual(['b.json']);
+  });
+
+  it('writes even when another writer made the folder between its look for it and its own making of it', async () => {
+    const folder = appDataFolder('backups');
+    folderMadeMeanwhile = true;
+    await folder.write('a.json', 'kept');
+    expect(await folder.read('a.json')).toBe('kept');
   });
 
   it.each(['../x', 'a/b', '', '.hidden', 'a\\b', 'x'.repeat(200)])('refuses the name %j, which is not a plain file name', async (name) => {

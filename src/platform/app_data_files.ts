@@ -32,6 +32,8 @@ function requirePlainName(kind: string, name: string): void {
 
 const missing = (error: unknown): boolean => /does not exist|not exist|no such file|ENOENT|not found/i.test(error instanceof Error ? error.message : String(error));
 
+const folderAppeared = (error: unknown): boolean => /already exist/i.test(error instanceof Error ? error.message : String(error));
+
 /** The folder `folder` in the app's data directory; it is made at the first write. */
 export function appDataFolder(folder: string): AppDataFolder {
   requirePlainName('folder', folder);
@@ -61,7 +63,15 @@ export function appDataFolder(folder: string): AppDataFolder {
       }
     },
     async write(name, text) {
-      await Filesystem.writeFile({ path: at(name), directory: Directory.Data, data: text, encoding: Encoding.UTF8, recursive: true });
+      const write = () => Filesystem.writeFile({ path: at(name), directory: Directory.Data, data: text, encoding: Encoding.UTF8, recursive: true });
+      try {
+        await write();
+      } catch (error) {
+        // Another write (in this copy of the app or another tab's) made the folder between
+        // this write's look for it and its own making of it: the folder is there now.
+        if (!folderAppeared(error)) throw error;
+        await write();
+      }
     },
     async remove(name) {
       try {
