@@ -76,12 +76,24 @@ test('undo of a deck delete puts the deck back in its place and stores the bytes
 test('the notice goes by itself after about five seconds, and the delete stands', async ({ app }) => {
   const { page } = app;
   await settle(page);
+  // Timed in the page, from the notice's arrival to its going: on a loaded machine the test
+  // would see the notice late and its time short.
+  const shownFor = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let shownAt: number | null = null;
+        new MutationObserver(() => {
+          const shown = document.querySelector('ion-toast') !== null;
+          if (shown && shownAt === null) shownAt = performance.now();
+          if (!shown && shownAt !== null) resolve(performance.now() - shownAt);
+        }).observe(document.body, { childList: true, subtree: true });
+      }),
+  );
   await page.getByRole('button', { name: 'Delete deck Charlie' }).click();
   await answer(page, 'Confirm Delete Roster', [], 'Delete');
   await expectUndoNotice(page, 'Deleted Charlie');
-  const shownAt = Date.now();
   await expect(notice(page)).toHaveCount(0, { timeout: 8_000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(4_000);
+  expect(await shownFor).toBeGreaterThan(4_000);
   await expect.poll(() => app.stored(deckEntry.payload)).toBe(payloadText([decks[0]!, decks[1]!]));
   expect(app.errors).toEqual([]);
 });

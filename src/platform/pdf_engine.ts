@@ -145,17 +145,27 @@ export async function showDocument(container: HTMLDivElement, bytes: Uint8Array,
     find: (query, findOptions) => once(() => find.find(query, findOptions)),
     endFind: () => once(() => find.end()),
     outline: () => documentOutline(document),
-    goToPage: (page) => once(() => viewer.scrollPageIntoView({ pageNumber: clampPage(viewer, page) })),
+    goToPage: (page) => once(() => scrollTo(viewer, { pageNumber: clampPage(viewer, page) })),
     fitPages: (fit) => once(() => zoom.fitPages(fit)),
   };
 }
 
 const clampPage = (viewer: viewerLib.PDFViewer, page: number) => Math.min(Math.max(1, Math.round(page)), viewer.pagesCount);
 
+/**
+ * Scrolls the view to a page. A view that is not laid out (its screen was left and hidden
+ * while the document was still opening) has nowhere to scroll, and pdf.js would log an error
+ * for it: it is left as it is.
+ */
+function scrollTo(viewer: viewerLib.PDFViewer, place: Parameters<viewerLib.PDFViewer['scrollPageIntoView']>[0]): void {
+  if (viewer.container.getClientRects().length === 0) return;
+  viewer.scrollPageIntoView(place);
+}
+
 /** Opens the document at the top of `page`, at the width of the view. */
 function openAtPage(viewer: viewerLib.PDFViewer, zoom: DocumentZoom, page: number): void {
   zoom.zoom = 'page-width';
-  viewer.scrollPageIntoView({ pageNumber: clampPage(viewer, page) });
+  scrollTo(viewer, { pageNumber: clampPage(viewer, page) });
 }
 
 /** Opens the document where the reader left it, or at its first page at the width of the view. */
@@ -166,5 +176,5 @@ function openAt(viewer: viewerLib.PDFViewer, zoom: DocumentZoom, position: ViewP
   }
   zoom.zoom = position.zoom;
   const page = clampPage(viewer, position.page);
-  viewer.scrollPageIntoView({ pageNumber: page, destArray: [null, { name: 'XYZ' }, position.left, position.top, null], allowNegativeOffset: true });
+  scrollTo(viewer, { pageNumber: page, destArray: [null, { name: 'XYZ' }, position.left, position.top, null], allowNegativeOffset: true });
 }
