@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactElement } from 'react';
-import { IonButton, IonInput, IonModal, createAnimation, type Animation } from '@ionic/react';
+import { IonButton, IonInput, IonModal, IonToggle, createAnimation, type Animation } from '@ionic/react';
 import type { SlotDialog } from './dialog_slot';
 import { watchVisibleArea } from '../platform/visible_area';
 import { IconGlyph, material } from './icons';
@@ -168,29 +168,36 @@ function PromptDialogBody({
       )}
       {fields.length > 0 && (
         <div className="velmora-prompt-fields">
-          {fields.map((field, index) => (
-            <IonInput
-              key={index}
-              ref={(element) => {
-                inputs.current[index] = element;
-              }}
-              className="velmora-field"
-              label={field.label}
-              labelPlacement="floating"
-              value={values[index]}
-              dir="auto"
-              placeholder={field.hint ?? ''}
-              enterkeyhint={index < fields.length - 1 ? 'next' : 'done'}
-              autocomplete="off"
-              inputmode={field.inputMode}
-              onIonInput={(event) => change(index, event.detail.value ?? '')}
-              onKeyDown={(event) => onKeyDown(index, event)}
-            >
-              <span slot="start" className="velmora-field-icon">
-                <IconGlyph icon={material('list_alt')} size={24} />
-              </span>
-            </IonInput>
-          ))}
+          {fields.map((field, index) =>
+            field.type === 'switch' ? (
+              <IonToggle key={index} className="velmora-field-switch" checked={values[index] === 'on'} onIonChange={(event) => change(index, event.detail.checked ? 'on' : '')}>
+                {field.label}
+              </IonToggle>
+            ) : (
+              <IonInput
+                key={index}
+                ref={(element) => {
+                  inputs.current[index] = element;
+                }}
+                className="velmora-field"
+                label={field.label}
+                labelPlacement="floating"
+                value={values[index]}
+                dir="auto"
+                placeholder={field.hint ?? ''}
+                enterkeyhint={index < fields.length - 1 ? 'next' : 'done'}
+                autocomplete="off"
+                type={field.type ?? 'text'}
+                inputmode={field.inputMode}
+                onIonInput={(event) => change(index, event.detail.value ?? '')}
+                onKeyDown={(event) => onKeyDown(index, event)}
+              >
+                <span slot="start" className="velmora-field-icon">
+                  <IconGlyph icon={material('list_alt')} size={24} />
+                </span>
+              </IonInput>
+            ),
+          )}
         </div>
       )}
       {problem !== null && (
