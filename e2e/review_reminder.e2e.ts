@@ -66,15 +66,16 @@ test.describe('on a phone', { tag: '@phones' }, () => {
     expect(await callsOf(page, 'requestPermissions')).toHaveLength(1);
     await storedProgress(page, (progress) => JSON.stringify(progress).includes('"reminder":{"on":true,"time":"07:30","offered":true}'));
 
-    // Days later the app starts again: the notice is kept on the schedule, and its tap opens every deck's due cards.
+    // Days later the app starts again: the notice's tap opens every deck's due cards, and the
+    // notice is kept on the schedule once the review's settings are read.
     await page.clock.setSystemTime(new Date('2026-03-20T12:00:00Z'));
     await app.reload();
-    await expect.poll(() => callsOf(page, 'schedule')).toEqual([dailyAt(7, 30)]);
     await expect.poll(() => page.evaluate(() => window.noticeListeners?.() ?? 0)).toBe(1);
     expect(await page.evaluate(() => window.tapNotice?.(1))).toBe(1);
     await expect(page.locator('ion-title').last()).toHaveText('Review All');
     await expect(reviewCounts(page)).toHaveText('2 due today0 new today · 0 not yet seen');
     await expect(page.locator('.velmora-review-deck-name')).toHaveText('Deck: Drill');
+    await expect.poll(() => callsOf(page, 'schedule')).toEqual([dailyAt(7, 30)]);
 
     // Reviewed again, no offer comes back; turned off, the notice is cancelled.
     for (const front of ['D Q1', 'D Q2']) await gradeCard(page, front, 'Good');
