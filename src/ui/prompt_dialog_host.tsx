@@ -146,7 +146,8 @@ function PromptDialogBody({
   const onKeyDown = (index: number, event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    const following = inputs.current[index + 1];
+    // A switch is no text field: Enter goes on to the next text field after it.
+    const following = inputs.current.slice(index + 1).find((input) => input != null);
     if (following) {
       void following.setFocus();
       return;
