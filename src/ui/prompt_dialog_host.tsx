@@ -8,6 +8,9 @@ import './prompt_dialog.css';
 
 const SLIDE_MS = 200;
 
+/** The most fields a phone held across has room for under each other; more go in two columns there. */
+const MANY_FIELDS = 3;
+
 /** Slides the dialog up from below the screen into the centre while the backdrop darkens. */
 const slideIn = (baseEl: HTMLElement): Animation => slide(baseEl, 'in');
 
@@ -168,7 +171,7 @@ function PromptDialogBody({
         </p>
       )}
       {fields.length > 0 && (
-        <div className="velmora-prompt-fields">
+        <div className={fields.length > MANY_FIELDS ? 'velmora-prompt-fields velmora-prompt-fields-many' : 'velmora-prompt-fields'}>
           {fields.map((field, index) =>
             field.type === 'switch' ? (
               <IonToggle key={index} className="velmora-field-switch" checked={values[index] === 'on'} onIonChange={(event) => change(index, event.detail.checked ? 'on' : '')}>
