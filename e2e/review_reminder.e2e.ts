@@ -40,13 +40,13 @@ test.describe('on a phone', { tag: '@phones' }, () => {
     const { page } = app;
     await standInNotices(page, 'granted');
     await reviewEverything(app, new Date('2026-03-07T20:00:00Z'));
-    await expect(offer(page)).toContainText('Get a reminder at 7:00 PM each day to review the cards that are due?');
+    await expect(offer(page)).toContainText('Get a reminder at 7:00 PM every day to review the cards due?');
     await shot(page, variant, 'offer');
     // Leave to show notices is asked for only once the user turns the reminder on.
     expect(await callsOf(page, 'requestPermissions')).toEqual([]);
     await offer(page).getByRole('button', { name: 'Remind me daily' }).click();
     await expect(offer(page)).toHaveCount(0);
-    await expect(toast(page)).toContainText('A reminder will come at 7:00 PM every day.');
+    await expect(toast(page)).toContainText('A reminder will come at 7:00 PM every day. The review settings can change it.');
     await expect.poll(() => callsOf(page, 'schedule')).toEqual([dailyAt(19, 0)]);
     expect(await callsOf(page, 'requestPermissions')).toHaveLength(1);
     await storedProgress(page, (progress) => JSON.stringify(progress).includes('"reminder":{"on":true,"time":"19:00","offered":true}'));

@@ -239,7 +239,7 @@ describe('the review state', () => {
   });
 
   it.each([
-    ['granted', true, { on: true, time: '19:00', offered: true }, 'A reminder will come at 7:00 PM every day.'],
+    ['granted', true, { on: true, time: '19:00', offered: true }, 'A reminder will come at 7:00 PM every day. The review settings can change it.'],
     ['refused', false, { on: false, time: '19:00', offered: true }, "Velmora may not show notifications, so the daily reminder stays off. They can be allowed in the phone's settings."],
   ])('"Remind me daily" asks for leave to show notices; %s, says so', async (_, granted, setting, text) => {
     dailyNotices.requestPermission.mockResolvedValue(granted);

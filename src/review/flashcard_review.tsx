@@ -573,7 +573,7 @@ function NothingDue({
 function ReminderOffer({ time, onAccept, onDecline }: { time: string; onAccept: () => void; onDecline: () => void }): ReactElement {
   return (
     <section className="velmora-review-reminder-offer" aria-label="Daily reminder">
-      <p className="velmora-review-reminder-text">{`Get a reminder at ${time} each day to review the cards that are due? The review settings can change it.`}</p>
+      <p className="velmora-review-reminder-text">{`Get a reminder at ${time} every day to review the cards due?`}</p>
       <div className="velmora-review-done-actions">
         <button type="button" className="velmora-review-anyway" onClick={onAccept}>
           Remind me daily

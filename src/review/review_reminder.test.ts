@@ -97,7 +97,7 @@ describe('the daily reminder', () => {
   });
 
   it.each<[ReminderOutcome, string]>([
-    ['on', 'A reminder will come at 7:30 AM every day.'],
+    ['on', 'A reminder will come at 7:30 AM every day. The review settings can change it.'],
     ['refused', "Velmora may not show notifications, so the daily reminder stays off. They can be allowed in the phone's settings."],
     ['failed', 'The daily reminder could not be set on this phone, so it stays off.'],
   ])('says how turning it on ended: %s', (outcome, text) => {

@@ -113,7 +113,7 @@ export const reviewReminder = new ReviewReminder(reviewProgress, dailyNotices, p
 export function reminderOutcomeText(outcome: ReminderOutcome, time: string): string {
   switch (outcome) {
     case 'on':
-      return `A reminder will come at ${reminderTimeLabel(time)} every day.`;
+      return `A reminder will come at ${reminderTimeLabel(time)} every day. The review settings can change it.`;
     case 'refused':
       return "Velmora may not show notifications, so the daily reminder stays off. They can be allowed in the phone's settings.";
     case 'failed':
