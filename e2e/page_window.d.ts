@@ -5,6 +5,12 @@ declare global {
     opened?: unknown[][];
     /** What navigator.share was handed, recorded instead of sharing (home menu). */
     shared?: unknown[];
+    /** The calls the stand-in native side of the notifications plugin received, in order (reminder). */
+    noticeCalls?: { method: string; options: unknown }[];
+    /** Stands for a tap on the notice with this number; says how many listeners heard it (reminder). */
+    tapNotice?: (id: number) => number;
+    /** How many listeners wait for taps on notices (reminder). */
+    noticeListeners?: () => number;
     /** The calls the stand-in native bridge received (home menu). */
     nativeCalls?: { plugin: string; method: string; options: unknown }[];
     /** The addresses window.open was asked to open (catalogue). */

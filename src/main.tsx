@@ -10,7 +10,7 @@ import './theme/app.css';
 import './theme/dark.css';
 import { NavigationStack, useNavigator, type Navigator } from './ui/navigation';
 import { useScreenTitle } from './ui/stack_screen';
-import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
+import { ionicMode, isAndroid, isIOS, platformName } from './platform/platform_identity';
 import { printLine } from './platform/console';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { handOverHomeMenu, noteAppStarted, whenHandedOver } from './startup';
@@ -113,7 +113,26 @@ export function MyHomePage({ title }: { title: string }): ReactElement {
   const width = useScreenWidth();
   // The prerendered menu gives way once this one is on screen.
   useEffect(handOverHomeMenu, []);
+  useEffect(() => (platformName() === 'web' ? undefined : followRemindersLater(screen)), [screen]);
   return <HomeMenu title={title} screen={screen} width={width} android={isAndroid()} ios={isIOS()} />;
+}
+
+/**
+ * On a phone, the daily reminder's taps open "Review all" from the home screen on; its code
+ * comes once the app has taken over from the prerendered menu. Returns the call that stops it.
+ */
+function followRemindersLater(screen: Navigator): () => void {
+  let stop: (() => void) | null = null;
+  let live = true;
+  void whenHandedOver()
+    .then(() => import('./review/reminder_taps'))
+    .then(({ followReminders }) => {
+      if (live) stop = followReminders(screen);
+    });
+  return () => {
+    live = false;
+    stop?.();
+  };
 }
 
 export interface HomeMenuProps {

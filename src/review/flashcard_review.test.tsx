@@ -5,6 +5,8 @@ import { MemoryDataFolder } from '../platform/app_data_files_memory';
 import { FlashCard, FlashcardDeck } from '../FlashCards/JSON_flashcard_payload';
 import { PROGRESS_FILE, ReviewProgressStore } from './review_progress';
 import type { Grade } from './review_schedule';
+import { ReviewReminder } from './review_reminder';
+import { dailyNotices } from '../platform/daily_notice_fake';
 
 inTimeZone('America/New_York');
 
@@ -30,7 +32,7 @@ const { _FlashCardReview, FlashCardReview } = await import('./flashcard_review')
 const deckOf = (count: number) => new FlashcardDeck('Board', 'board', Array.from({ length: count }, (_, i) => new FlashCard(`c${i + 1}`, `Q${i + 1}`, `A${i + 1}`)));
 
 /** A review state after start-up over its own progress file, at a clock the test moves. */
-async function review(count: number, { newCardsPerDay, file }: { newCardsPerDay?: number; file?: string } = {}) {
+async function review(count: number, { newCardsPerDay, file, onPhone = false }: { newCardsPerDay?: number; file?: string; onPhone?: boolean } = {}) {
   const folder = new MemoryDataFolder(file === undefined ? {} : { [PROGRESS_FILE]: file });
   const progress = new ReviewProgressStore(folder);
   if (newCardsPerDay !== undefined) {
@@ -39,7 +41,9 @@ async function review(count: number, { newCardsPerDay, file }: { newCardsPerDay?
   }
   const clock = { now: wallClock('2026-03-07 20:00') };
   const deck = deckOf(count);
-  const make = () => new _FlashCardReview({ deck }, { progress, clock: () => clock.now, delayMs: 400 });
+  const reminder = new ReviewReminder(progress, dailyNotices, onPhone);
+  const told: string[] = [];
+  const make = () => new _FlashCardReview({ deck }, { progress, clock: () => clock.now, delayMs: 400, reminder, tell: (message) => told.push(message) });
   const state = make();
   state.open();
   await vi.waitFor(() => expect(state.isLoading).toBe(false));
@@ -53,7 +57,7 @@ async function review(count: number, { newCardsPerDay, file }: { newCardsPerDay?
     return `${shown} ${grade} (${choice?.interval})`;
   };
   const front = () => state.current?.front ?? null;
-  return { state, make, clock, folder, progress, grade, front, deck };
+  return { state, make, clock, folder, progress, grade, front, deck, told };
 }
 
 beforeEach(() => {
@@ -203,6 +207,48 @@ describe('the review state', () => {
     for (let card = 0; card < 3; card++) grade('easy');
     // Every card seen: nothing more to learn.
     expect([front(), state.canLearnMore]).toEqual([null, false]);
+  });
+
+  it.each([
+    ['on a phone, once the first review has left nothing due', true, [false, true]],
+    ['not in a browser', false, [false, false]],
+  ])('offers the daily reminder %s', async (_, onPhone, offered) => {
+    const { state, grade } = await review(2, { onPhone });
+    grade('easy');
+    const whileCardsAreDue = state.offersReminder;
+    grade('easy');
+    expect([whileCardsAreDue, state.offersReminder]).toEqual(offered);
+  });
+
+  it('offers the daily reminder once: a later review, in a new screen, makes no offer, and the file keeps that', async () => {
+    const { state, grade, make, progress, clock } = await review(1, { onPhone: true });
+    expect(state.offersReminder).toBe(false);
+    grade('easy');
+    expect(state.offersReminder).toBe(true);
+    state.declineReminder();
+    expect(state.offersReminder).toBe(false);
+    await progress.whenSaved();
+    expect(JSON.parse((await progress.savedText()) ?? '{}')).toMatchObject({ reminder: { on: false, time: '19:00', offered: true } });
+    clock.now += 30 * 24 * 3600_000;
+    const later = make();
+    later.open();
+    later.cardHandle.tap();
+    later.grade('good');
+    vi.advanceTimersByTime(400);
+    expect([later.current, later.offersReminder]).toEqual([null, false]);
+  });
+
+  it.each([
+    ['granted', true, { on: true, time: '19:00', offered: true }, 'A reminder will come at 7:00 PM every day. The review settings can change it.'],
+    ['refused', false, { on: false, time: '19:00', offered: true }, "Velmora may not show notifications, so the daily reminder stays off. They can be allowed in the phone's settings."],
+  ])('"Remind me daily" asks for leave to show notices; %s, says so', async (_, granted, setting, text) => {
+    dailyNotices.requestPermission.mockResolvedValue(granted);
+    const { state, grade, progress, told } = await review(1, { onPhone: true });
+    grade('easy');
+    state.acceptReminder();
+    expect(state.offersReminder).toBe(false);
+    await vi.waitFor(() => expect(told).toEqual([text]));
+    expect(progress.reminder).toEqual(setting);
   });
 
   it('says so when the deck has no cards', async () => {

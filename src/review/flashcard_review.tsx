@@ -10,7 +10,9 @@ import { afterNextPaint } from '../platform/next_paint';
 import { FlashcardDeck, type FlashCard } from '../FlashCards/JSON_flashcard_payload';
 import { StudyFace } from '../FlashCards/flash_card_engine2';
 import { grades, intervalLabel, scheduleCard, type Grade } from './review_schedule';
-import { MAX_INTERVAL_LIMIT, MAX_RETENTION_PERCENT, MIN_RETENTION_PERCENT, parseMaxIntervalDays, parseRetentionPercent } from './review_settings';
+import { isReminderTime, MAX_INTERVAL_LIMIT, MAX_RETENTION_PERCENT, MIN_RETENTION_PERCENT, parseMaxIntervalDays, parseRetentionPercent, reminderTimeLabel } from './review_settings';
+import { reminderOutcomeText, reviewReminder, type ReminderOutcome, type ReviewReminder } from './review_reminder';
+import { presentNotice } from '../ui/notice_toast';
 import { describeNextDue, MAX_NEW_CARDS_PER_DAY, nextCard, parseNewCardsPerDay, summarise, type ReviewSummary } from './review_queue';
 import { reviewProgress, type RecordedGrade, type ReviewProgressStore } from './review_progress';
 import { tellReviewProblems } from './review_problem_alerts';
@@ -40,10 +42,15 @@ export interface ReviewOptions {
   clock: () => number;
   /** How long after a grade the next card's texts are put on the card, while it turns back to its front. */
   delayMs: number;
+  reminder: ReviewReminder;
+  /** Tells the user how turning the reminder on ended. */
+  tell: (message: string) => void;
 }
 
 const defaultOptions: ReviewOptions = {
   progress: reviewProgress,
+  reminder: reviewReminder,
+  tell: (message) => void presentNotice(message, { long: true }),
   clock: () => Date.now(),
   delayMs: 400,
 };
@@ -94,6 +101,9 @@ export class _FlashCardReview extends ScreenState {
   private currentDeck: FlashcardDeck;
   /** What screen readers are told of the last grade or its taking back. */
   announcement = '';
+  /** Whether the daily reminder is offered: once ever, when the first review here has left nothing due. */
+  offersReminder = false;
+  private hasGraded = false;
   private pendingMove: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -182,6 +192,7 @@ export class _FlashCardReview extends ScreenState {
     const after = scheduleCard(progress.deck(deck.deckUid).cards.get(card.uid), grade, now, progress.scheduleSettings);
     const passBefore = this.extraPass;
     const recorded = progress.record(deck, card.uid, after, now, grade);
+    this.hasGraded = true;
     // Writing waits for the frame that shows the grade taken.
     afterNextPaint(() => progress.save());
     this.pendingMove = setTimeout(() => {
@@ -215,6 +226,27 @@ export class _FlashCardReview extends ScreenState {
     });
   }
 
+  /** "Remind me daily": turns the reminder on at its time, asking for leave to show notices first. */
+  acceptReminder(): void {
+    const { reminder } = this.options;
+    this.setState(() => {
+      this.offersReminder = false;
+    });
+    void this.tellReminder(reminder.turnOn());
+  }
+
+  /** "Not now": the offer goes, and is not made again. */
+  declineReminder(): void {
+    this.setState(() => {
+      this.offersReminder = false;
+    });
+  }
+
+  private async tellReminder(outcome: Promise<ReminderOutcome | null>): Promise<void> {
+    const ended = await outcome.catch((): ReminderOutcome => 'failed');
+    if (ended !== null) this.options.tell(reminderOutcomeText(ended, this.options.reminder.setting.time));
+  }
+
   /** With nothing due, goes through every card of the deck once more. */
   reviewAnyway(): void {
     if (this.isAllDecks || this.current !== null || this.deck.cards.length === 0) return;
@@ -228,9 +260,16 @@ export class _FlashCardReview extends ScreenState {
    * Asks for the day's number of new cards, the maximum interval and the desired retention, for
    * every deck, each field's range as its hint; a number out of range is said in the dialog,
    * which stays open with what was typed. (Three fields and no text: it fits a phone held across.)
+   * On a phone, the daily reminder follows: on or off, and its time.
    */
   openSettings(): void {
-    const { progress } = this.options;
+    const { progress, reminder } = this.options;
+    const reminderFields = reminder.isOffered
+      ? [
+          { label: 'Daily reminder', type: 'switch' as const, value: reminder.setting.on ? 'on' : '' },
+          { label: 'Reminder time', type: 'time' as const, value: reminder.setting.time },
+        ]
+      : [];
     const days = (count: number) => count.toLocaleString('en-US');
     void openPromptDialog({
       title: 'Review Settings',
@@ -238,6 +277,7 @@ export class _FlashCardReview extends ScreenState {
         { label: 'New cards a day', hint: `0 to ${MAX_NEW_CARDS_PER_DAY}`, value: String(progress.newCardsPerDay), inputMode: 'numeric' },
         { label: 'Maximum interval (days)', hint: `1 to ${days(MAX_INTERVAL_LIMIT)}`, value: String(progress.maxIntervalDays), inputMode: 'numeric' },
         { label: 'Desired retention (%)', hint: `${MIN_RETENTION_PERCENT} to ${MAX_RETENTION_PERCENT}`, value: String(Math.round(progress.desiredRetention * 100)), inputMode: 'numeric' },
+        ...reminderFields,
       ],
       buttons: [
         { label: 'Cancel', action: (dialog) => dialog.close() },
@@ -245,7 +285,7 @@ export class _FlashCardReview extends ScreenState {
           label: 'Save',
           submit: true,
           action: (dialog) => {
-            const [newText = '', maxText = '', retentionText = ''] = dialog.values;
+            const [newText = '', maxText = '', retentionText = '', reminderOn = '', reminderTime = reminder.setting.time] = dialog.values;
             const count = parseNewCardsPerDay(newText);
             const maxDays = parseMaxIntervalDays(maxText);
             const retention = parseRetentionPercent(retentionText);
@@ -255,9 +295,12 @@ export class _FlashCardReview extends ScreenState {
               dialog.refuse(`The maximum interval must be a whole number of days from 1 to ${days(MAX_INTERVAL_LIMIT)}. It stays at ${days(progress.maxIntervalDays)}.`);
             } else if (retention === null) {
               dialog.refuse(`The desired retention must be a whole per cent from ${MIN_RETENTION_PERCENT} to ${MAX_RETENTION_PERCENT}. It stays at ${Math.round(progress.desiredRetention * 100)}.`);
+            } else if (!isReminderTime(reminderTime)) {
+              dialog.refuse(`The reminder time must be a time of day, such as 7:00 PM. It stays at ${reminderTimeLabel(reminder.setting.time)}.`);
             } else {
               this.changeSettings({ newCardsPerDay: count, maxIntervalDays: maxDays, desiredRetention: retention });
               dialog.close();
+              if (reminder.isOffered) void this.tellReminder(reminder.change(reminderOn === 'on', reminderTime));
             }
           },
         },
@@ -340,13 +383,22 @@ export class _FlashCardReview extends ScreenState {
   /** Puts a card of a deck on show (or none), with what each grade would do to it, and the counts. */
   private show(card: FlashCard | null, deck: FlashcardDeck): void {
     const now = this.options.clock();
-    const { progress } = this.options;
+    const { progress, reminder } = this.options;
     this.current = card;
+    if (card === null && this.hasGraded && reminder.canOffer) {
+      this.offersReminder = true;
+      reminder.noteOffered();
+    }
     this.currentDeck = deck;
     const entry = card === null ? undefined : progress.deck(deck.deckUid).cards.get(card.uid);
     const settings = progress.scheduleSettings;
     this.choices = card === null ? [] : grades.map((grade) => ({ grade, name: gradeNames[grade], interval: intervalLabel(scheduleCard(entry, grade, now, settings), now) }));
     this.summary = this.summarise(now);
+  }
+
+  /** The reminder's time of day, "HH:MM". */
+  get reminderTime(): string {
+    return this.options.reminder.setting.time;
   }
 
   /** The nothing-due message for the time now. */
@@ -405,6 +457,7 @@ export function FlashCardReview(props: FlashCardReviewProps): ReactElement {
                     canReviewAnyway={!state.isAllDecks && state.deck.cards.length > 0}
                     onReview={() => state.reviewAnyway()}
                     onLearnMore={state.canLearnMore ? () => state.learnMore() : null}
+                    reminderOffer={state.offersReminder ? <ReminderOffer time={reminderTimeLabel(state.reminderTime)} onAccept={() => state.acceptReminder()} onDecline={() => state.declineReminder()} /> : null}
                   />
                 )}
               </div>
@@ -484,6 +537,7 @@ function NothingDue({
   canReviewAnyway,
   onReview,
   onLearnMore,
+  reminderOffer,
 }: {
   text: string;
   hasCards: boolean;
@@ -491,6 +545,8 @@ function NothingDue({
   onReview: () => void;
   /** "Learn 10 more today", once the day's new cards are done; null when not offered. */
   onLearnMore: (() => void) | null;
+  /** The one-time offer of the daily reminder; null when not made. */
+  reminderOffer: ReactElement | null;
 }): ReactElement {
   return (
     <div className="velmora-review-done">
@@ -508,6 +564,24 @@ function NothingDue({
           </button>
         )}
       </div>
+      {reminderOffer}
     </div>
+  );
+}
+
+/** The offer of a daily reminder, made once: a small card under the nothing-due message. */
+function ReminderOffer({ time, onAccept, onDecline }: { time: string; onAccept: () => void; onDecline: () => void }): ReactElement {
+  return (
+    <section className="velmora-review-reminder-offer" aria-label="Daily reminder">
+      <p className="velmora-review-reminder-text">{`Get a reminder at ${time} every day to review the cards due?`}</p>
+      <div className="velmora-review-done-actions">
+        <button type="button" className="velmora-review-anyway" onClick={onAccept}>
+          Remind me daily
+        </button>
+        <button type="button" className="velmora-review-anyway" onClick={onDecline}>
+          Not now
+        </button>
+      </div>
+    </section>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeProgress, encodeProgress } from './progress_file';
+import { decodeProgress, defaultReviewSettings, encodeProgress } from './progress_file';
+import { defaultReminder } from './review_settings';
 import type { CardProgress } from './review_schedule';
 
 const DAY = 24 * 3600_000;
@@ -22,7 +23,7 @@ describe('the progress file', () => {
       `{"version":1,"decks":{"d1":{"newToday":{"day":"2026-03-08","count":2},"cards":{"c1":{"state":"review","due":${NOW},"interval":3,"stability":3,"difficulty":5,"step":0,"reps":2,"lapses":0,"reviewed":0},` +
         `"__proto__":{"state":"learning","due":${NOW + DAY},"interval":0,"stability":3,"difficulty":5,"step":1,"reps":2,"lapses":0,"reviewed":0}}},"d2":{"newToday":{"day":"","count":0},"cards":{}}},"newCardsPerDay":20,"maxInterval":3650,"desiredRetention":0.9}`,
     );
-    expect(decodeProgress(text)).toEqual({ decks, unreadableDecks: [], unreadableCards: new Map(), settings: { newCardsPerDay: 20, maxIntervalDays: 3650, desiredRetention: 0.9 } });
+    expect(decodeProgress(text)).toEqual({ decks, unreadableDecks: [], unreadableCards: new Map(), settings: defaultReviewSettings });
   });
 
   it.each([
@@ -71,9 +72,28 @@ describe('the progress file', () => {
   });
 
   it('writes the settings after the decks, and reads them back', () => {
-    const text = encodeProgress(new Map(), { newCardsPerDay: 7, maxIntervalDays: 400, desiredRetention: 0.85 });
+    const text = encodeProgress(new Map(), { newCardsPerDay: 7, maxIntervalDays: 400, desiredRetention: 0.85, reminder: defaultReminder });
     expect(text).toBe('{"version":1,"decks":{},"newCardsPerDay":7,"maxInterval":400,"desiredRetention":0.85}');
-    expect(decodeProgress(text).settings).toEqual({ newCardsPerDay: 7, maxIntervalDays: 400, desiredRetention: 0.85 });
+    expect(decodeProgress(text).settings).toEqual({ newCardsPerDay: 7, maxIntervalDays: 400, desiredRetention: 0.85, reminder: defaultReminder });
+  });
+
+  it('writes the daily reminder last, once it is not the first one, and reads it back', () => {
+    const reminder = { on: true, time: '07:05', offered: true };
+    const text = encodeProgress(new Map(), { ...defaultReviewSettings, reminder });
+    expect(text).toBe('{"version":1,"decks":{},"newCardsPerDay":20,"maxInterval":3650,"desiredRetention":0.9,"reminder":{"on":true,"time":"07:05","offered":true}}');
+    expect(decodeProgress(text).settings.reminder).toEqual(reminder);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not an object', 'on'],
+    ['without a time', { on: true, offered: true }],
+    ['a time out of the day', { on: true, time: '24:00', offered: true }],
+    ['a time without its leading zero', { on: true, time: '7:05', offered: true }],
+    ['"on" as text', { on: 'true', time: '07:05', offered: true }],
+    ['"offered" missing', { on: false, time: '07:05' }],
+  ])('reads a reminder %s (%j) as the first one: off, at 19:00, not offered', (_, stored) => {
+    expect(decodeProgress(JSON.stringify({ version: 1, decks: {}, reminder: stored })).settings.reminder).toEqual(defaultReminder);
   });
 
   it('carries a card of the earlier schedule over as it reads it (with an ease, without a stability)', () => {

@@ -1,6 +1,6 @@
 import { isNewCardsPerDay, NEW_CARDS_PER_DAY, type DeckProgress } from './review_queue';
 import type { CardProgress } from './review_schedule';
-import { DESIRED_RETENTION, isDesiredRetention, isMaxIntervalDays, MAX_INTERVAL_DAYS, MAX_INTERVAL_LIMIT } from './review_settings';
+import { defaultReminder, DESIRED_RETENTION, isDesiredRetention, isMaxIntervalDays, isReminderSetting, MAX_INTERVAL_DAYS, MAX_INTERVAL_LIMIT, type ReminderSetting } from './review_settings';
 import { fromSm2 } from './sm2_carry_over';
 
 const FORMAT_VERSION = 1;
@@ -11,9 +11,11 @@ export interface ReviewSettings {
   maxIntervalDays: number;
   /** The share of due cards the schedule aims to have recalled, from 0.7 to 0.99. */
   desiredRetention: number;
+  /** The daily reminder of due cards (phones only). */
+  reminder: ReminderSetting;
 }
 
-export const defaultReviewSettings: ReviewSettings = { newCardsPerDay: NEW_CARDS_PER_DAY, maxIntervalDays: MAX_INTERVAL_DAYS, desiredRetention: DESIRED_RETENTION };
+export const defaultReviewSettings: ReviewSettings = { newCardsPerDay: NEW_CARDS_PER_DAY, maxIntervalDays: MAX_INTERVAL_DAYS, desiredRetention: DESIRED_RETENTION, reminder: defaultReminder };
 
 type Json = unknown;
 const isObject = (value: Json): value is Record<string, Json> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,11 +49,13 @@ export function readCard(value: Json): CardProgress | null {
  *   {"version":1,"decks":{"<deckUid>":{"newToday":{"day":"YYYY-MM-DD","count":n},
  *     "cards":{"<cardUid>":{"state":"learning"|"review"|"relearning","due":ms,"interval":days,
  *       "stability":days,"difficulty":d,"step":n,"reps":n,"lapses":n,"reviewed":ms}}}},
- *     "newCardsPerDay":n,"maxInterval":days,"desiredRetention":r}
+ *     "newCardsPerDay":n,"maxInterval":days,"desiredRetention":r,
+ *     "reminder":{"on":bool,"time":"HH:MM","offered":bool}}
  * Decks and cards are keyed by uid: a copied deck has a uid of its own (and starts fresh),
  * though its cards keep theirs. "newCardsPerDay" (0 to 999, else 20), "maxInterval" (1 to
  * 36,500 days, else 3,650) and "desiredRetention" (0.7 to 0.99 in hundredths, else 0.9) are
- * the user's settings for every deck. A card entry that
+ * the user's settings for every deck. "reminder" is the daily reminder of due cards, written
+ * only once it differs from the first one (off, at 19:00, not offered yet). A card entry that
  * is not sound (a member missing, a number that is not finite or out of range) is never
  * written: it is left out, and the card starts fresh.
  */
@@ -80,9 +84,13 @@ export function encodeProgress(decks: ReadonlyMap<string, DeckProgress>, setting
       ),
     },
   ]);
+  const { reminder } = settings;
+  const reminderEntry = sameReminder(reminder, defaultReminder) ? {} : { reminder: { on: reminder.on, time: reminder.time, offered: reminder.offered } };
   // Object.fromEntries makes own members of every key, "__proto__" included.
-  return JSON.stringify({ version: FORMAT_VERSION, decks: Object.fromEntries(deckEntries), newCardsPerDay: settings.newCardsPerDay, maxInterval: settings.maxIntervalDays, desiredRetention: settings.desiredRetention });
+  return JSON.stringify({ version: FORMAT_VERSION, decks: Object.fromEntries(deckEntries), newCardsPerDay: settings.newCardsPerDay, maxInterval: settings.maxIntervalDays, desiredRetention: settings.desiredRetention, ...reminderEntry });
 }
+
+const sameReminder = (one: ReminderSetting, other: ReminderSetting): boolean => one.on === other.on && one.time === other.time && one.offered === other.offered;
 
 export interface DecodedProgress {
   decks: Map<string, DeckProgress>;
@@ -123,6 +131,7 @@ export function decodeProgress(text: string): DecodedProgress {
     newCardsPerDay: isNewCardsPerDay(file.newCardsPerDay) ? file.newCardsPerDay : NEW_CARDS_PER_DAY,
     maxIntervalDays: isMaxIntervalDays(file.maxInterval) ? file.maxInterval : MAX_INTERVAL_DAYS,
     desiredRetention: isDesiredRetention(file.desiredRetention) ? file.desiredRetention : DESIRED_RETENTION,
+    reminder: isReminderSetting(file.reminder) ? { on: file.reminder.on, time: file.reminder.time, offered: file.reminder.offered } : defaultReminder,
   };
   return { decks, settings, unreadableDecks, unreadableCards };
 }

@@ -27,3 +27,28 @@ export function calendarDaysBetween(from: number, to: number): number {
   };
   return Math.round((noon(to) - noon(from)) / DAY_MS);
 }
+
+/**
+ * The place of a time among `count` calendar days, the first of them `first` days after the
+ * day of `now`: 0 to count − 1 within them, −1 before, `count` after. For many times at once
+ * (a log, a deck's due times) it is what calendarDaysBetween gives, at the cost of a
+ * comparison or five per time instead of two Dates.
+ */
+export function localDaySlots(now: number, first: number, count: number): (at: number) => number {
+  const starts = Array.from({ length: count + 1 }, (_, index) => startOfLocalDay(now, first + index));
+  const start = starts[0] ?? 0;
+  const end = starts[count] ?? 0;
+  return (at) => {
+    if (at < start) return -1;
+    if (at >= end) return count;
+    // starts[low] <= at < starts[high]
+    let low = 0;
+    let high = count;
+    while (high - low > 1) {
+      const middle = (low + high) >> 1;
+      if (at < (starts[middle] ?? 0)) high = middle;
+      else low = middle;
+    }
+    return low;
+  };
+}

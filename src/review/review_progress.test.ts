@@ -153,13 +153,15 @@ describe('the progress store', () => {
     store.onProblem(() => (heard += 1));
     folder.refuseWrite = () => new Error('The quota has been exceeded.');
     store.record(deckOf('d1', 'c1', 'c2'), 'c1', known(NOW), NOW);
-    store.save();
+    store.setReminder({ on: true, time: '06:30', offered: true });
     await store.whenSaved();
     expect(heard).toBe(1);
     expect(store.takeProblems('d1')).toEqual([{ kind: 'not-saved' }]);
     folder.refuseWrite = () => undefined;
     store.record(deckOf('d1', 'c1', 'c2'), 'c2', known(NOW), NOW);
-    expect(Object.keys((await saved()).decks.d1?.cards ?? {})).toEqual(['c1', 'c2']);
+    const file = await saved();
+    expect(Object.keys(file.decks.d1?.cards ?? {})).toEqual(['c1', 'c2']);
+    expect(file).toMatchObject({ reminder: { on: true, time: '06:30', offered: true } });
     expect(store.takeProblems('d1')).toEqual([]);
   });
 
@@ -239,10 +241,11 @@ describe('two copies of the app on one progress file', () => {
     if (!a || !b) throw new Error('two copies');
     await Promise.all([a.load(), b.load()]);
     a.setNewCardsPerDay(5);
+    a.setReminder({ on: true, time: '06:30', offered: true });
     await a.whenSaved();
     b.setMaxIntervalDays(365);
     await b.whenSaved();
-    expect(JSON.parse(folder.files.get(PROGRESS_FILE) ?? '{}')).toMatchObject({ newCardsPerDay: 5, maxInterval: 365 });
+    expect(JSON.parse(folder.files.get(PROGRESS_FILE) ?? '{}')).toMatchObject({ newCardsPerDay: 5, maxInterval: 365, reminder: { on: true, time: '06:30', offered: true } });
     b.record(deck, 'c1', graded(NOW + 9000), NOW + 9000);
     b.save();
     await b.whenSaved();
@@ -251,7 +254,7 @@ describe('two copies of the app on one progress file', () => {
     await a.replaceWith(restored);
     expect(folder.files.get(PROGRESS_FILE)).toBe(restored);
     await vi.waitFor(() => expect([...b.deck('d1').cards.keys()]).toEqual(['c2']));
-    expect([b.newCardsPerDay, b.maxIntervalDays]).toEqual([20, 3650]);
+    expect([b.newCardsPerDay, b.maxIntervalDays, b.reminder]).toEqual([20, 3650, { on: false, time: '19:00', offered: false }]);
     b.record(deck, 'c3', graded(NOW), NOW);
     b.save();
     await b.whenSaved();

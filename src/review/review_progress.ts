@@ -6,7 +6,7 @@ import { deckStore } from '../FlashCards/deck_store';
 import type { FlashcardDeck, FlashcardPayload } from '../FlashCards/JSON_flashcard_payload';
 import { freshDeckProgress, isNewCardsPerDay, type DeckProgress } from './review_queue';
 import type { CardProgress, Grade, ScheduleSettings } from './review_schedule';
-import { isDesiredRetention, isMaxIntervalDays } from './review_settings';
+import { isDesiredRetention, isMaxIntervalDays, isReminderSetting, type ReminderSetting } from './review_settings';
 import { localDayKey } from './review_days';
 import { decodeProgress, defaultReviewSettings, encodeProgress, type ReviewSettings } from './progress_file';
 import { copyChanges, mergeProgress, noChanges, type ProgressChanges } from './progress_merge';
@@ -69,7 +69,7 @@ export class ReviewProgressStore {
   private decks = new Map<string, DeckProgress>();
   private settings: ReviewSettings = { ...defaultReviewSettings };
   /** The settings changed in this copy and not yet written. */
-  private readonly changedSettings: Partial<ReviewSettings> = {};
+  private changedSettings: Partial<ReviewSettings> = {};
   /** This copy's changes not yet written. */
   private changes = noChanges();
   /** This copy's grades not yet in the log file, and the ones taken back that are. */
@@ -215,6 +215,17 @@ export class ReviewProgressStore {
   setMaxIntervalDays(days: number): void {
     if (!isMaxIntervalDays(days)) throw new RangeError(`not a maximum interval: ${days}`);
     this.changeSetting({ maxIntervalDays: days });
+  }
+
+  /** The daily reminder of due cards, for every deck. */
+  get reminder(): ReminderSetting {
+    return this.settings.reminder;
+  }
+
+  /** Sets the daily reminder, and writes it with the progress. */
+  setReminder(reminder: ReminderSetting): void {
+    if (!isReminderSetting(reminder)) throw new RangeError(`not a reminder setting: ${JSON.stringify(reminder)}`);
+    this.changeSetting({ reminder: { ...reminder } });
   }
 
   private changeSetting(change: Partial<ReviewSettings>): void {
@@ -378,7 +389,7 @@ export class ReviewProgressStore {
       this.changes = mergeChangesUnder(sent, this.changes);
       this.logAdded = [...logAdded, ...this.logAdded];
       this.logTakenBack = [...logTakenBack, ...this.logTakenBack];
-      for (const [key, value] of Object.entries(sentSettings) as [keyof ReviewSettings, number][]) if (!(key in this.changedSettings)) this.changedSettings[key] = value;
+      this.changedSettings = { ...sentSettings, ...this.changedSettings };
       throw error;
     }
   }
@@ -426,7 +437,7 @@ export class ReviewProgressStore {
       this.changes = noChanges();
       this.logAdded = [];
       this.logTakenBack = [];
-      for (const key of Object.keys(this.changedSettings) as (keyof ReviewSettings)[]) delete this.changedSettings[key];
+      this.changedSettings = {};
       this.settings = { ...defaultReviewSettings };
       this.keepAside = null;
       this.readFailed = false;

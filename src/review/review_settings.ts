@@ -37,3 +37,31 @@ export function parseRetentionPercent(text: string): number | null {
   const percent = Number(trimmed);
   return percent >= MIN_RETENTION_PERCENT && percent <= MAX_RETENTION_PERCENT ? percent / 100 : null;
 }
+
+/**
+ * The daily reminder of due cards: whether it is on, its time of day ("HH:MM", 24-hour), and
+ * whether it has been offered (once, after the first review), so that the offer never comes back.
+ */
+export interface ReminderSetting {
+  on: boolean;
+  time: string;
+  offered: boolean;
+}
+
+export const defaultReminder: ReminderSetting = { on: false, time: '19:00', offered: false };
+
+/** Whether a text is a time of day as the reminder keeps it: "HH:MM", 00:00 to 23:59. */
+export const isReminderTime = (value: unknown): value is string => typeof value === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value);
+
+/** Whether a value is a reminder setting as the progress file keeps it. */
+export function isReminderSetting(value: unknown): value is ReminderSetting {
+  if (typeof value !== 'object' || value === null) return false;
+  const { on, time, offered } = value as Record<string, unknown>;
+  return typeof on === 'boolean' && isReminderTime(time) && typeof offered === 'boolean';
+}
+
+/** A reminder time as a user reads it in the app's English: "7:00 PM". */
+export function reminderTimeLabel(time: string): string {
+  const [hour = 0, minute = 0] = time.split(':').map(Number);
+  return new Date(2000, 0, 1, hour, minute).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+}

@@ -3,6 +3,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { afterNextPaint } from '../platform/next_paint';
+import { whenIdle } from '../lib/idle';
 import type { FlashcardDeck } from '../FlashCards/JSON_flashcard_payload';
 import { reviewProgress, type ReviewProgressStore } from './review_progress';
 import { summarise } from './review_queue';
@@ -54,8 +55,9 @@ export class _ReviewStatistics extends ScreenState {
   override initState(): void {
     if (this.progress.isLoaded) this.cards = this.cardFigures();
     else void this.progress.load().then(() => this.setState(() => (this.cards = this.cardFigures())));
-    // The log is read once the screen has shown what it has.
-    afterNextPaint(() => void this.progress.savedLog().then((log) => this.setState(() => (this.log = this.logFigures(log)))));
+    // The log is read once the screen has shown what it has, and the main thread is free of
+    // its slide in: reading 10,000 grades never holds back the frames that bring it on.
+    afterNextPaint(() => whenIdle(() => void this.progress.savedLog().then((log) => this.setState(() => (this.log = this.logFigures(log))))));
   }
 
   private cardFigures(): CardFigures {

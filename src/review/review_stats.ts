@@ -1,14 +1,14 @@
 import type { LogEntry } from './review_log';
 import type { CardProgress } from './review_schedule';
-import { calendarDaysBetween, localDayKey, startOfLocalDay } from './review_days';
+import { localDayKey, localDaySlots, startOfLocalDay } from './review_days';
 
 /** How many grades were given on each of the last `days` calendar days, today last. */
 export function reviewsPerDay(log: readonly LogEntry[], now: number, days = 30): { day: string; count: number }[] {
   const counts = Array.from({ length: days }, (_, index) => ({ day: localDayKey(startOfLocalDay(now, index - days + 1)), count: 0 }));
+  const slotOf = localDaySlots(now, 1 - days, days);
   for (const entry of log) {
-    const back = calendarDaysBetween(entry.at, now);
-    const slot = counts[days - 1 - back];
-    if (back >= 0 && slot !== undefined) slot.count += 1;
+    const slot = counts[slotOf(entry.at)];
+    if (slot !== undefined) slot.count += 1;
   }
   return counts;
 }
@@ -32,8 +32,9 @@ export function trueRetention(log: readonly LogEntry[]): { due: number; recalled
 /** How many cards fall due on each of the next `days` calendar days, today first (with those overdue). */
 export function dueForecast(cards: Iterable<CardProgress>, now: number, days = 30): { day: string; count: number }[] {
   const counts = Array.from({ length: days }, (_, index) => ({ day: localDayKey(startOfLocalDay(now, index)), count: 0 }));
+  const slotOf = localDaySlots(now, 0, days);
   for (const card of cards) {
-    const slot = counts[Math.max(0, calendarDaysBetween(now, card.due))];
+    const slot = counts[Math.max(0, slotOf(card.due))];
     if (slot !== undefined) slot.count += 1;
   }
   return counts;

@@ -8,6 +8,11 @@ export interface PromptField {
   value?: string;
   /** "numeric" for a field that takes a number: phones show their digit keys. */
   inputMode?: 'numeric';
+  /**
+   * "time" for a time of day ("HH:MM", the platform's own picker); "switch" for an on/off
+   * switch, whose text is "on" or "" (its hint is not shown).
+   */
+  type?: 'time' | 'switch';
 }
 
 /** What a button's action gets: the fields' texts as they stand, and the ways to close the dialog or keep it open. */

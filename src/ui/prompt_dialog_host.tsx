@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactElement } from 'react';
-import { IonButton, IonInput, IonModal, createAnimation, type Animation } from '@ionic/react';
+import { IonButton, IonInput, IonModal, IonToggle, createAnimation, type Animation } from '@ionic/react';
 import type { SlotDialog } from './dialog_slot';
 import { watchVisibleArea } from '../platform/visible_area';
 import { IconGlyph, material } from './icons';
@@ -7,6 +7,9 @@ import { promptDialogs, type PromptButton, type PromptDialogOptions } from './pr
 import './prompt_dialog.css';
 
 const SLIDE_MS = 200;
+
+/** The most fields a phone held across has room for under each other; more go in two columns there. */
+const MANY_FIELDS = 3;
 
 /** Slides the dialog up from below the screen into the centre while the backdrop darkens. */
 const slideIn = (baseEl: HTMLElement): Animation => slide(baseEl, 'in');
@@ -146,7 +149,8 @@ function PromptDialogBody({
   const onKeyDown = (index: number, event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    const following = inputs.current[index + 1];
+    // A switch is no text field: Enter goes on to the next text field after it.
+    const following = inputs.current.slice(index + 1).find((input) => input != null);
     if (following) {
       void following.setFocus();
       return;
@@ -167,30 +171,37 @@ function PromptDialogBody({
         </p>
       )}
       {fields.length > 0 && (
-        <div className="velmora-prompt-fields">
-          {fields.map((field, index) => (
-            <IonInput
-              key={index}
-              ref={(element) => {
-                inputs.current[index] = element;
-              }}
-              className="velmora-field"
-              label={field.label}
-              labelPlacement="floating"
-              value={values[index]}
-              dir="auto"
-              placeholder={field.hint ?? ''}
-              enterkeyhint={index < fields.length - 1 ? 'next' : 'done'}
-              autocomplete="off"
-              inputmode={field.inputMode}
-              onIonInput={(event) => change(index, event.detail.value ?? '')}
-              onKeyDown={(event) => onKeyDown(index, event)}
-            >
-              <span slot="start" className="velmora-field-icon">
-                <IconGlyph icon={material('list_alt')} size={24} />
-              </span>
-            </IonInput>
-          ))}
+        <div className={fields.length > MANY_FIELDS ? 'velmora-prompt-fields velmora-prompt-fields-many' : 'velmora-prompt-fields'}>
+          {fields.map((field, index) =>
+            field.type === 'switch' ? (
+              <IonToggle key={index} className="velmora-field-switch" checked={values[index] === 'on'} onIonChange={(event) => change(index, event.detail.checked ? 'on' : '')}>
+                {field.label}
+              </IonToggle>
+            ) : (
+              <IonInput
+                key={index}
+                ref={(element) => {
+                  inputs.current[index] = element;
+                }}
+                className="velmora-field"
+                label={field.label}
+                labelPlacement="floating"
+                value={values[index]}
+                dir="auto"
+                placeholder={field.hint ?? ''}
+                enterkeyhint={index < fields.length - 1 ? 'next' : 'done'}
+                autocomplete="off"
+                type={field.type ?? 'text'}
+                inputmode={field.inputMode}
+                onIonInput={(event) => change(index, event.detail.value ?? '')}
+                onKeyDown={(event) => onKeyDown(index, event)}
+              >
+                <span slot="start" className="velmora-field-icon">
+                  <IconGlyph icon={material('list_alt')} size={24} />
+                </span>
+              </IonInput>
+            ),
+          )}
         </div>
       )}
       {problem !== null && (
