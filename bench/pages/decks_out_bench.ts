@@ -3,13 +3,13 @@
 // 10,000-line file of three named columns against the same, a 5,000-note deck package
 // against the SQLite read of its notes, and the frames after a change to a 10,000-card deck
 // with the automatic backups watching and without them.
-import { FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from '../../src/FlashCards/JSON_flashcard_payload';
+import { FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, deckListTextSteps, encodePayload } from '../../src/FlashCards/JSON_flashcard_payload';
 import { DeckStore } from '../../src/FlashCards/deck_store';
 import { deckEntries } from '../../src/FlashCards/deck_store_fixture';
 import { DeckBackups } from '../../src/backups/deck_backups';
 import { ReviewProgressStore } from '../../src/review/review_progress';
 import { BACKUP_INTERVAL_MS, watchForBackups } from '../../src/backups/automatic_backups';
-import { deckFile, deckListTextSteps, deckTextFile, freshDecks, freshDecksSteps, readDeckText, readPickedFile } from '../../src/deck_files/deck_file';
+import { deckFile, deckTextFile, freshDecks, freshDecksSteps, readDeckText, readPickedFile } from '../../src/deck_files/deck_file';
 import { runInSlices } from '../../src/lib/time_slices';
 import { buildDeckPackage } from '../../src/deck_files/deck_package_fixture';
 import { loadSqlite } from '../../src/platform/sqlite_engine';

@@ -173,7 +173,7 @@ function decodeText(bytes: Uint8Array): string | 'binary' | 'not-utf8' | 'utf-16
   }
 }
 
-/** Cards given identifiers, or encoded, between pauses of a large import. */
+/** Cards given identifiers between pauses of a large import. */
 const CARDS_A_STEP = 2000;
 
 /**
@@ -199,29 +199,6 @@ export function* freshDecksSteps(decks: readonly ImportedDeck[]): Steps<Flashcar
     if (++done % CARDS_A_STEP === 0) yield done / total;
   }
   return fresh;
-}
-
-/**
- * Decks as the payload's deck list holds them in its JSON text, without the brackets:
- * "{…},{…}", a step at a time. A deck's cards are encoded a few at a time, so that a deck of
- * many cards is no long step of its own.
- */
-export function* deckListTextSteps(decks: readonly FlashcardDeck[]): Steps<string> {
-  const total = decks.reduce((count, deck) => count + 1 + deck.cards.length, 0);
-  let done = 0;
-  const deckTexts: string[] = [];
-  for (const deck of decks) {
-    const cardTexts: string[] = [];
-    for (const card of deck.cards) {
-      cardTexts.push(JSON.stringify(card.toJson()));
-      if (++done % CARDS_A_STEP === 0) yield done / total;
-    }
-    // The deck without its cards ends in "[]}": the cards go between those brackets.
-    const withoutCards = JSON.stringify(new FlashcardDeck(deck.name, deck.deckUid, []).toJson());
-    deckTexts.push(`${withoutCards.slice(0, -2)}${cardTexts.join(',')}]}`);
-    if (++done % CARDS_A_STEP === 0) yield done / total;
-  }
-  return deckTexts.join(',');
 }
 
 /** A file to hand to the share sheet. */

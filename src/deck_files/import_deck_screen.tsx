@@ -3,7 +3,8 @@ import { IonButton, IonContent, IonFooter, IonInput, IonTextarea } from '@ionic/
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator } from '../ui/navigation';
-import { readDeckTextInSlices, deckListTextSteps, freshDecksSteps, type DeckFileReading, type ImportedDeck } from './deck_file';
+import { readDeckTextInSlices, freshDecksSteps, type DeckFileReading, type ImportedDeck } from './deck_file';
+import { deckListTextSteps } from '../FlashCards/JSON_flashcard_payload';
 import { readingText } from './reading_progress';
 import { problemText, type ColumnChoice, type ProblemGroup, type RowUnit } from './card_columns';
 import { mostLinesFailed, suspectedFixSteps, withChoice, withChoiceSteps, withHtml, withLayout, withLayoutSteps, type TableReading } from './table_reading';
