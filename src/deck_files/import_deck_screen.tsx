@@ -118,7 +118,12 @@ export class _ImportDeckScreen extends ScreenState {
       this.pastedAside = aside && !blank;
       this.rereading = blank ? null : 0;
     });
-    const reading = blank ? null : await readDeckTextInSlices(text, undefined, (done) => this.setState(() => (this.rereading = done)), current);
+    const reading = blank
+      ? null
+      : await readDeckTextInSlices(text, undefined, (done) => this.setState(() => (this.rereading = done)), current).catch((error: unknown): DeckFileReading => {
+          console.error('could not read the pasted text:', error);
+          return { kind: 'refused', message: 'The pasted text could not be read.' };
+        });
     // A reading dropped, or overtaken by a newer text.
     if (!current()) return;
     this.setState(() => {
@@ -285,7 +290,7 @@ export function ImportDeckScreen({ source }: { source: ImportSource }): ReactEle
               {state.pastedAside ? (
                 <div className="velmora-import-aside">
                   <p className="velmora-import-note">{`Pasted text of ${plural(state.pastedText.length, 'character')}, too long to show here.`}</p>
-                  <IonButton fill="outline" size="small" onClick={() => void state.setPastedText('')}>
+                  <IonButton fill="outline" onClick={() => void state.setPastedText('')}>
                     Clear
                   </IonButton>
                 </div>
