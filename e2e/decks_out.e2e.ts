@@ -2,6 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { answer, cardRows, createDeck, deckEntry, deckRows, dismissAlert, goBack, openDeckList, rowTexts, scrollToLastRow, seedDecks, storedPayload, storeEntries, type SeedDeck } from './flashcards_helpers';
+import { watchMainThreadTasks } from './main_thread_tasks';
 import { backupFiles, captureShares, chooseFromSheet, freshId, importFile, keepToPaste, overwriteBackup, pasteInto, sharedFiles, textFile } from './decks_out_helpers';
 
 // Decks leaving and coming into the app: sharing a deck, importing files and pasted text,
@@ -386,23 +387,7 @@ test('everything is exported as one file, and importing it offers to add all its
   expect(app.errors).toEqual([]);
 });
 
-declare global {
-  interface Window {
-    longTasks?: number[];
-  }
-}
-
-/** Keeps the length of every long task the page runs from now on (50 ms or more, as the browser counts them). */
-async function recordLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.longTasks?.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-}
-
-/** The longest the page may be held up at a time while a large text is read: the same figure as the bench row's target. */
+/** The longest the page may be held up at a time while a large text is read, in the main thread's processor time. */
 const BLOCKED_MS = 100;
 
 const largeTexts = [
@@ -461,7 +446,7 @@ for (const { what, name, text, heading, listed } of largeTexts) {
       await app.open();
       await openDeckList(app);
       await ready(page, path);
-      await recordLongTasks(page);
+      const longestTask = await watchMainThreadTasks(page);
       await bring(page, path);
       await expect(summary(page)).toContainText(heading, { timeout: 60_000 });
       if (listed !== null) {
@@ -483,8 +468,7 @@ for (const { what, name, text, heading, listed } of largeTexts) {
         await expect(page.getByRole('alert')).toHaveText(/^There is not enough room/, { timeout: 60_000 });
         await expect(page.getByRole('button', { name: 'Import', exact: true })).toBeDisabled();
       }
-      const longTasks = await page.evaluate(() => window.longTasks ?? []);
-      expect(longTasks.filter((ms) => ms > BLOCKED_MS)).toEqual([]);
+      expect(await longestTask()).toBeLessThanOrEqual(BLOCKED_MS);
       expect(app.errors).toEqual([]);
     });
   }
