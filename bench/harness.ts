@@ -39,6 +39,8 @@ export const DECKS_OUT_IMPORT_LINES = 10_000;
 export const DECKS_OUT_PACKAGE_NOTES = 5_000;
 /** A text file far larger than a device keeps: reading it must leave the page free. */
 export const DECKS_OUT_LARGE_LINES = 100_000;
+/** A file of the app's own far larger than a device keeps: reading it must leave the page free too. */
+export const DECKS_OUT_LARGE_DECKS = 120_000;
 /** The longest a task may block the page while a file is read. */
 export const LONGEST_TASK_TARGET_MS = 100;
 /** The editor's list of card rows and the deck list's list of decks, as screen readers name them. */

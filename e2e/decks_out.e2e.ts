@@ -1,9 +1,10 @@
 import { fillLocalStorage } from './storage_filler';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { answer, cardRows, createDeck, deckEntry, deckRows, dismissAlert, goBack, openDeckList, rowTexts, scrollToLastRow, seedDecks, storedPayload, storeEntries, type SeedDeck } from './flashcards_helpers';
-import { backupFiles, captureShares, chooseFromSheet, freshId, importFile, overwriteBackup, sharedFiles, textFile } from './decks_out_helpers';
+import { watchMainThreadTasks } from './main_thread_tasks';
+import { backupFiles, captureShares, chooseFromSheet, freshId, importFile, keepToPaste, overwriteBackup, pasteInto, sharedFiles, textFile } from './decks_out_helpers';
 
 // Decks leaving and coming into the app: sharing a deck, importing files and pasted text,
 // the automatic backups and their restore, and the export of everything.
@@ -370,68 +371,89 @@ test('everything is exported as one file, and importing it offers to add all its
   expect(app.errors).toEqual([]);
 });
 
-declare global {
-  interface Window {
-    longTasks?: number[];
-  }
-}
+/** The longest the page may be held up at a time while a large text is read, in the main thread's processor time. */
+const BLOCKED_MS = 100;
 
-/** Keeps the length of every long task the page runs from now on (50 ms or more, as the browser counts them). */
-async function recordLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.longTasks?.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-}
-
-/** Far above the 50 ms of a long task, with room for a loaded machine; the strict figure is a bench row. */
-const BLOCKED_MS = 250;
-
-const largeFiles = [
+const largeTexts = [
   {
-    what: 'a 100,000-line text file',
+    what: 'a 100,000-line text',
     name: 'many.txt',
     text: () => Array.from({ length: 100_000 }, (_, index) => `Question ${index}\tAnswer ${index}`).join('\n'),
     heading: '100,000 cards',
+    listed: null,
+  },
+  {
+    what: 'a 120,000-deck text of the app’s own file form',
+    name: 'many.velmora.json',
+    text: () => JSON.stringify({ flashcard_decks: Array.from({ length: 120_000 }, (_, index) => ({ name: `D${index}`, deckUid: `${index}` })) }),
+    heading: '120,000 decks, added with their names:',
+    // A screenful of decks by name, the rest counted.
+    listed: { first: 'D0 · 0 cards', last: 'D9 · 0 cards', count: 10, rest: 'and 119,990 more decks' },
+  },
+];
+
+/**
+ * How a large text comes into the import: picked as a file, or pasted (the app's own file
+ * form is pasted as it stands). `ready` runs before the long tasks are counted, `bring` after.
+ */
+const ways = [
+  {
+    way: 'picked as a file',
+    ready: async () => {},
+    bring: async (page: Page, path: string) => importFile(page, path),
     // Read again as comma separated, most lines give no card, and the other separators are tried for a fix.
     rereads: true,
   },
   {
-    what: 'a 120,000-deck file of the app’s own',
-    name: 'many.velmora.json',
-    text: () => JSON.stringify({ flashcard_decks: Array.from({ length: 120_000 }, (_, index) => ({ name: `D${index}`, deckUid: `${index}` })) }),
-    heading: '120,000 decks, added with their names:',
+    way: 'pasted',
+    ready: async (page: Page, path: string) => {
+      await chooseFromSheet(page, 'Import deck', 'Paste Text');
+      await keepToPaste(page, await readFile(path, 'utf8'));
+    },
+    bring: async (page: Page, path: string) => {
+      await pasteInto(page.getByRole('textbox', { name: 'Cards' }));
+      // The field would take seconds to lay out so long a text: it is told by its length instead.
+      const { length } = await readFile(path, 'utf8');
+      await expect(page.getByText(`Pasted text of ${length.toLocaleString('en-US')} characters, too long to show here.`)).toBeVisible();
+    },
     rereads: false,
   },
 ];
 
-for (const { what, name, text, heading, rereads } of largeFiles) {
-  test(`${what} is read without blocking the page, and Import is refused with the room it needs`, async ({ app }, testInfo) => {
-    test.slow();
-    const { page } = app;
-    const path = testInfo.outputPath(name);
-    await writeFile(path, text());
-    await app.open();
-    await openDeckList(app);
-    await recordLongTasks(page);
-    await importFile(page, path);
-    await expect(summary(page)).toContainText(heading, { timeout: 60_000 });
-    // Neither an iPhone's preferences nor the browser's storage hold it.
-    await expect(page.getByRole('alert')).toHaveText(/^There is not enough room on this device for these decks, so they cannot be imported\. They need [\d.]+ MB, [\d.]+ MB left\.$/, { timeout: 60_000 });
-    await expect(page.getByRole('button', { name: 'Import', exact: true })).toBeDisabled();
-    if (rereads) {
-      await page.getByLabel('Separator').selectOption(',');
-      await expect(summary(page).getByText('0 of 100,000 lines gave cards')).toBeVisible({ timeout: 60_000 });
-      await expect(summary(page).getByText('Most lines gave no card. This looks tab-separated.')).toBeVisible({ timeout: 60_000 });
-      await page.getByRole('button', { name: 'Read as tab-separated' }).click();
-      await expect(summary(page).getByText('100,000 of 100,000 lines gave cards')).toBeVisible({ timeout: 60_000 });
-      await expect(page.getByRole('alert')).toHaveText(/^There is not enough room/, { timeout: 60_000 });
+for (const { what, name, text, heading, listed } of largeTexts) {
+  for (const { way, ready, bring, rereads } of ways) {
+    test(`${what} ${way} is read without holding up the page, a screenful of it previewed, and Import is refused with the room it needs`, async ({ app }, testInfo) => {
+      test.slow();
+      const { page } = app;
+      const path = testInfo.outputPath(name);
+      await writeFile(path, text());
+      await app.open();
+      await openDeckList(app);
+      await ready(page, path);
+      const longestTask = await watchMainThreadTasks(page);
+      await bring(page, path);
+      await expect(summary(page)).toContainText(heading, { timeout: 60_000 });
+      if (listed !== null) {
+        const decks = summary(page).getByRole('listitem');
+        await expect(decks).toHaveCount(listed.count);
+        await expect(decks.first()).toHaveText(listed.first);
+        await expect(decks.last()).toHaveText(listed.last);
+        await expect(summary(page).getByText(listed.rest)).toBeVisible();
+      }
+      // Neither an iPhone's preferences nor the browser's storage hold it.
+      await expect(page.getByRole('alert')).toHaveText(/^There is not enough room on this device for these decks, so they cannot be imported\. They need [\d.]+ MB, [\d.]+ MB left\.$/, { timeout: 60_000 });
       await expect(page.getByRole('button', { name: 'Import', exact: true })).toBeDisabled();
-    }
-    const longTasks = await page.evaluate(() => window.longTasks ?? []);
-    expect(longTasks.filter((ms) => ms > BLOCKED_MS)).toEqual([]);
-    expect(app.errors).toEqual([]);
-  });
+      if (rereads && listed === null) {
+        await page.getByLabel('Separator').selectOption(',');
+        await expect(summary(page).getByText('0 of 100,000 lines gave cards')).toBeVisible({ timeout: 60_000 });
+        await expect(summary(page).getByText('Most lines gave no card. This looks tab-separated.')).toBeVisible({ timeout: 60_000 });
+        await page.getByRole('button', { name: 'Read as tab-separated' }).click();
+        await expect(summary(page).getByText('100,000 of 100,000 lines gave cards')).toBeVisible({ timeout: 60_000 });
+        await expect(page.getByRole('alert')).toHaveText(/^There is not enough room/, { timeout: 60_000 });
+        await expect(page.getByRole('button', { name: 'Import', exact: true })).toBeDisabled();
+      }
+      expect(await longestTask()).toBeLessThanOrEqual(BLOCKED_MS);
+      expect(app.errors).toEqual([]);
+    });
+  }
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** A file that the page handed to the Web Share API. */
@@ -129,3 +129,30 @@ export async function overwriteBackup(page: Page, name: string, text: string): P
 
 /** A version 1 UUID, as the app gives every new deck and card. */
 export const freshId = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+declare global {
+  interface Window {
+    textToPaste?: string;
+  }
+}
+
+/**
+ * Gives the page a text to paste later with `pasteInto`. Handing the page a text of
+ * megabytes is a long task of the test's own: it is done before what the test measures.
+ */
+export async function keepToPaste(page: Page, text: string): Promise<void> {
+  await page.evaluate((kept) => (window.textToPaste = kept), text);
+}
+
+/**
+ * Pastes the text kept with `keepToPaste` into a text field as the system's paste hands it
+ * to the page. A paste made so inserts nothing by itself: it tests what the app does with a
+ * paste it takes over.
+ */
+export async function pasteInto(field: Locator): Promise<void> {
+  await field.evaluate((element) => {
+    const clipboardData = new DataTransfer();
+    clipboardData.setData('text/plain', window.textToPaste ?? '');
+    element.dispatchEvent(new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true }));
+  });
+}

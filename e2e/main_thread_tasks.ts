@@ -3,38 +3,30 @@ import type { Page } from '@playwright/test';
 interface TraceEvent {
   name: string;
   ph: string;
-  pid: number;
   tid: number;
-  dur?: number;
+  /** The thread's own processor time the event took, in microseconds. */
   tdur?: number;
   args?: { name?: string };
 }
 
 /**
- * Runs `work` while Chromium traces the page and gives the processor time, in ms, of each of
- * the page's main-thread tasks that took more than `overMs` of it, longest first.
- *
- * A task is judged by its thread time, not its wall-clock length: on a loaded machine the
- * page's thread gets less of the processor and every task lasts longer on the clock, while
- * the work a task does at once (what would block a phone's screen) stays the same.
+ * Watches every task the page's main thread runs, through the browser's trace, from now
+ * until the call it returns, which resolves the longest of them in milliseconds. A task is
+ * counted by the processor time its thread spent on it, so that a machine loaded by other
+ * work, which stretches every task in wall time, does not make a short task look long.
  */
-export async function tasksLongerThan(page: Page, overMs: number, work: () => Promise<void>): Promise<number[]> {
-  const browser = page.context().browser();
-  if (!browser) throw new Error('tracing needs the page to belong to a launched browser');
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-  let trace: Buffer;
-  try {
-    await work();
-  } finally {
-    trace = await browser.stopTracing();
-  }
-  const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
-  const mainThreads = new Set(
-    traceEvents.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
-  );
-  return traceEvents
-    .filter((event) => event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`))
-    .map((event) => (event.tdur ?? event.dur ?? 0) / 1000)
-    .filter((ms) => ms > overMs)
-    .sort((a, b) => b - a);
+export async function watchMainThreadTasks(page: Page): Promise<() => Promise<number>> {
+  const client = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  client.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await client.send('Tracing.start', { categories: 'toplevel,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  return async () => {
+    const complete = new Promise((resolve) => client.once('Tracing.tracingComplete', resolve));
+    await client.send('Tracing.end');
+    await complete;
+    await client.detach();
+    const main = new Set(events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => event.tid));
+    const tasks = events.filter((event) => event.ph === 'X' && event.name === 'RunTask' && main.has(event.tid));
+    return Math.max(0, ...tasks.map((task) => (task.tdur ?? 0) / 1000));
+  };
 }

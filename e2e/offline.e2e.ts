@@ -1,7 +1,7 @@
 import { openThenGoOffline } from './offline_copy';
 import { test, expect } from './fixtures';
 import { addCard, cardRows, createDeck, deckRows, openDeckList, rowTexts } from './flashcards_helpers';
-import { importFile } from './decks_out_helpers';
+import { importFile, textFile } from './decks_out_helpers';
 import { packageFile } from './deck_package_files';
 
 // The service worker belongs to the web build; one project is enough.
@@ -38,6 +38,22 @@ test('a deck package is read with no network: its readers and their WebAssembly 
   await expect(page.getByRole('region', { name: 'What will be added' }).getByText('3 of 3 notes gave cards')).toBeVisible();
   await page.getByRole('button', { name: 'Import', exact: true }).click();
   await expect.poll(() => rowTexts(deckRows(page))).toEqual(['Deck: Japanese – N5 | Card Count: 2', 'Deck: Japanese – N4 | Card Count: 1']);
+  expect(app.errors).toEqual([]);
+});
+
+test('a long deck file of the app’s own is read with no network: the worker that parses it is in the offline copy, not in the start-up code', async ({ app, context }) => {
+  test.setTimeout(60_000);
+  const { page } = app;
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await openThenGoOffline(app, context);
+  await openDeckList(app);
+  expect(workers.filter((url) => url.includes('velmora_json'))).toEqual([]);
+  // Long enough to be parsed in the worker.
+  const decks = Array.from({ length: 10_000 }, (_, index) => ({ name: `Deck ${index}`, deckUid: `${index}`, card: [] }));
+  await importFile(page, textFile('many.velmora.json', JSON.stringify({ flashcard_decks: decks }), 'application/json'));
+  await expect(page.getByRole('region', { name: 'What will be added' })).toContainText('10,000 decks, added with their names:');
+  expect(workers.filter((url) => url.includes('velmora_json'))).toHaveLength(1);
   expect(app.errors).toEqual([]);
 });
 

@@ -3,13 +3,13 @@
 // 10,000-line file of three named columns against the same, a 5,000-note deck package
 // against the SQLite read of its notes, and the frames after a change to a 10,000-card deck
 // with the automatic backups watching and without them.
-import { FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from '../../src/FlashCards/JSON_flashcard_payload';
+import { FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, deckListTextSteps, encodePayload } from '../../src/FlashCards/JSON_flashcard_payload';
 import { DeckStore } from '../../src/FlashCards/deck_store';
 import { deckEntries } from '../../src/FlashCards/deck_store_fixture';
 import { DeckBackups } from '../../src/backups/deck_backups';
 import { ReviewProgressStore } from '../../src/review/review_progress';
 import { BACKUP_INTERVAL_MS, watchForBackups } from '../../src/backups/automatic_backups';
-import { deckFile, deckListTextSteps, deckTextFile, freshDecks, freshDecksSteps, readDeckText, readPickedFile } from '../../src/deck_files/deck_file';
+import { deckFile, deckTextFile, freshDecks, freshDecksSteps, readDeckText, readPickedFile } from '../../src/deck_files/deck_file';
 import { runInSlices } from '../../src/lib/time_slices';
 import { buildDeckPackage } from '../../src/deck_files/deck_package_fixture';
 import { loadSqlite } from '../../src/platform/sqlite_engine';
@@ -25,6 +25,8 @@ export interface DecksOutBenchConfig {
   importLines: number;
   /** The lines of the large text file whose reading must leave the page free. */
   largeLines: number;
+  /** The decks of the large file of the app's own whose reading must leave the page free. */
+  largeDecks: number;
   largeRepetitions: number;
   packageNotes: number;
   backupCards: number;
@@ -45,6 +47,8 @@ export interface DecksOutResult {
   importLinesFloor: number[];
   /** The longest task (50 ms or more, else 0) while a large text file is read and its room worked out. */
   largeLongestTask: number[];
+  /** The same for a large file of the app's own. */
+  largeOwnFileLongestTask: number[];
   packageBytes: number;
   importPackage: number[];
   importPackageFloor: number[];
@@ -250,20 +254,26 @@ async function timeBackup(cards: number): Promise<number> {
   return took;
 }
 
+/** A text file of `lines` cards, one a line. */
+const largeTextFile = (lines: number) => ({ name: 'many.txt', text: Array.from({ length: lines }, (_, index) => `Question ${index}\tAnswer ${index}`).join('\n') });
+
+/** A file of the app's own holding `decks` decks without cards. */
+const largeOwnFile = (decks: number) => ({ name: 'many.velmora.json', text: JSON.stringify({ flashcard_decks: Array.from({ length: decks }, (_, index) => ({ name: `D${index}`, deckUid: `${index}` })) }) });
+
 /**
- * The longest task the page runs while a text file of `lines` lines is read as an import reads
- * it and its decks are given identifiers and encoded for the room check: 0 when none takes 50 ms.
+ * The longest task the page runs while a file is read as an import reads it and its decks
+ * are given identifiers and encoded for the room check: 0 when none takes 50 ms.
  */
-async function longestTaskReading(lines: number): Promise<number> {
-  const bytes = new TextEncoder().encode(Array.from({ length: lines }, (_, index) => `Question ${index}\tAnswer ${index}`).join('\n'));
+async function longestTaskReading({ name, text }: { name: string; text: string }): Promise<number> {
+  const bytes = new TextEncoder().encode(text);
   await idle();
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry.duration);
   });
   observer.observe({ type: 'longtask' });
-  const reading = await readPickedFile({ name: 'many.txt', size: bytes.length, bytes: async () => bytes });
-  if (reading.kind !== 'read') throw new Error('the large bench file was refused');
+  const reading = await readPickedFile({ name, size: bytes.length, bytes: async () => bytes });
+  if (reading.kind !== 'read') throw new Error(`the large bench file ${name} was refused`);
   const fresh = await runInSlices(freshDecksSteps(reading.decks));
   sink += (await runInSlices(deckListTextSteps(fresh ?? [])))?.length ?? 0;
   // Long tasks are told after they end.
@@ -272,7 +282,7 @@ async function longestTaskReading(lines: number): Promise<number> {
   return Math.max(0, ...tasks);
 }
 
-window.runDecksOutBench = async ({ importCards, importLines, largeLines, largeRepetitions, packageNotes, backupCards, repetitions, importRepetitions }) => {
+window.runDecksOutBench = async ({ importCards, importLines, largeLines, largeDecks, largeRepetitions, packageNotes, backupCards, repetitions, importRepetitions }) => {
   const deck = makeDeck(importCards);
   const text = deckTextFile(deck).text;
   const json = deckFile(deck).text;
@@ -286,6 +296,7 @@ window.runDecksOutBench = async ({ importCards, importLines, largeLines, largeRe
     importLines: [],
     importLinesFloor: [],
     largeLongestTask: [],
+    largeOwnFileLongestTask: [],
     packageBytes: 0,
     importPackage: [],
     importPackageFloor: [],
@@ -318,7 +329,10 @@ window.runDecksOutBench = async ({ importCards, importLines, largeLines, largeRe
     result.importPackageFloor.push(await timed(2, () => readNotesOnce(packaged)));
     result.importPackage.push(await timed(2, () => readPackageOnce(packaged)));
   }
-  for (let repetition = 0; repetition < largeRepetitions; repetition++) result.largeLongestTask.push(await longestTaskReading(largeLines));
+  for (let repetition = 0; repetition < largeRepetitions; repetition++) {
+    result.largeLongestTask.push(await longestTaskReading(largeTextFile(largeLines)));
+    result.largeOwnFileLongestTask.push(await longestTaskReading(largeOwnFile(largeDecks)));
+  }
   await timeChange(backupCards, -1, true);
   for (let repetition = 0; repetition < repetitions; repetition++) {
     const without = await timeChange(backupCards, repetition, false);

@@ -1,4 +1,4 @@
-import { ORIGIN, REPEAT, DECKS_OUT_BACKUP_CARDS, DECKS_OUT_LARGE_LINES, LONGEST_TASK_TARGET_MS, DECKS_OUT_IMPORT_CARDS, DECKS_OUT_IMPORT_LINES, DECKS_OUT_PACKAGE_NOTES, addRatioRow, closePage, details, openPage } from '../harness.ts';
+import { ORIGIN, REPEAT, DECKS_OUT_BACKUP_CARDS, DECKS_OUT_LARGE_LINES, DECKS_OUT_LARGE_DECKS, LONGEST_TASK_TARGET_MS, DECKS_OUT_IMPORT_CARDS, DECKS_OUT_IMPORT_LINES, DECKS_OUT_PACKAGE_NOTES, addRatioRow, closePage, details, openPage } from '../harness.ts';
 import type { Browser } from '@playwright/test';
 import type { DecksOutResult } from '../pages/decks_out_bench.ts';
 
@@ -13,6 +13,7 @@ export async function measureDecksOut(browser: Browser): Promise<void> {
       importCards: DECKS_OUT_IMPORT_CARDS,
       importLines: DECKS_OUT_IMPORT_LINES,
       largeLines: DECKS_OUT_LARGE_LINES,
+      largeDecks: DECKS_OUT_LARGE_DECKS,
       largeRepetitions: REPEAT.decksOutLarge,
       packageNotes: DECKS_OUT_PACKAGE_NOTES,
       backupCards: DECKS_OUT_BACKUP_CARDS,
@@ -37,6 +38,15 @@ export async function measureDecksOut(browser: Browser): Promise<void> {
       result.largeLongestTask,
       [LONGEST_TASK_TARGET_MS],
       1,
+    );
+    // The same for a file of the app's own, whose JSON is parsed off the page: for information.
+    addRatioRow(
+      'decksout-large-own-longest-task',
+      `import of a ${DECKS_OUT_LARGE_DECKS.toLocaleString('en-US')}-deck .velmora.json: longest task vs ${LONGEST_TASK_TARGET_MS} ms`,
+      'ms',
+      result.largeOwnFileLongestTask,
+      [LONGEST_TASK_TARGET_MS],
+      null,
     );
     addRatioRow('decksout-backup-paint', `paint after a change, ${backedUp} cards, backups on vs off`, 'ms', result.paintWithBackups, result.paintWithoutBackups, 1.25);
     addRatioRow('decksout-backup-frame', `longest frame in 2.5 s after it, backups on vs off`, 'ms', result.longestFrameWithBackups, result.longestFrameWithoutBackups, null);

@@ -5,8 +5,10 @@ import {
   FlashcardPayload,
   decodePayload,
   encodePayload,
+  encodePayloadSteps,
   type JsonObject,
 } from './JSON_flashcard_payload';
+import { runAtOnce } from '../lib/time_slices';
 
 const card = (uid: string, front: string, back: string) => ({ uid, front, back });
 const deck = (name: string, deckUid: string, cards: object[] | null | undefined) =>
@@ -28,10 +30,17 @@ describe('payload text round trip', () => {
         flashcard_decks: [deck('A', 'd1', [card('c1', 'f', 'b')]), deck('B', 'd2', [card('c1', 'f', 'b'), card('c2', '', '')])],
       }),
     ],
-  ])('%s reads and writes back the same text', (_name, text) => {
+    [
+      'a deck of more cards than are encoded in one step, and decks around it',
+      JSON.stringify({
+        flashcard_decks: [deck('Before', 'd0', []), deck('Many', 'd1', Array.from({ length: 4321 }, (_, i) => card(`c${i}`, `"Q${i}"`, `A\\${i}`))), deck('After', 'd2', [])],
+      }),
+    ],
+  ])('%s reads and writes back the same text, at once and a step at a time', (_name, text) => {
     const payload = decodePayload(text);
     expect(encodePayload(payload)).toBe(text);
     expect(encodePayload(decodePayload(encodePayload(payload)))).toBe(text);
+    expect(runAtOnce(encodePayloadSteps(payload))).toBe(text);
   });
 
   it('reads what the records wrote into equal records', () => {

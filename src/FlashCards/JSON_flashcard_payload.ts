@@ -1,3 +1,5 @@
+import type { Steps } from '../lib/time_slices';
+
 /**
  * The flash card records (card, deck, payload) and their JSON form. The whole payload is
  * kept as one JSON text; `decodePayload` and `encodePayload` are the only places where
@@ -164,4 +166,36 @@ export function decodePayload(text: string): FlashcardPayload {
 /** Writes a payload as compact JSON text, members in record order. */
 export function encodePayload(payload: FlashcardPayload): string {
   return JSON.stringify(payload.toJson());
+}
+
+/** Cards encoded between pauses of a large encoding. */
+const CARDS_A_STEP = 2000;
+
+/**
+ * Decks as the payload's deck list holds them in its JSON text, without the brackets:
+ * "{…},{…}", a step at a time. A deck's cards are encoded a few at a time, so that a deck of
+ * many cards is no long step of its own.
+ */
+export function* deckListTextSteps(decks: readonly FlashcardDeck[]): Steps<string> {
+  const total = decks.reduce((count, deck) => count + 1 + deck.cards.length, 0);
+  let done = 0;
+  const deckTexts: string[] = [];
+  for (const deck of decks) {
+    const cardTexts: string[] = [];
+    for (const card of deck.cards) {
+      cardTexts.push(JSON.stringify(card.toJson()));
+      if (++done % CARDS_A_STEP === 0) yield done / total;
+    }
+    // The deck without its cards ends in "[]}": the cards go between those brackets.
+    const withoutCards = JSON.stringify(new FlashcardDeck(deck.name, deck.deckUid, []).toJson());
+    deckTexts.push(`${withoutCards.slice(0, -2)}${cardTexts.join(',')}]}`);
+    if (++done % CARDS_A_STEP === 0) yield done / total;
+  }
+  return deckTexts.join(',');
+}
+
+/** `encodePayload`, a step at a time: the same text, made in pieces that a page can run between its other tasks. */
+export function* encodePayloadSteps(payload: FlashcardPayload): Steps<string> {
+  const decks = yield* deckListTextSteps(payload.flashcardDeck);
+  return `{"flashcard_decks":[${decks}]}`;
 }

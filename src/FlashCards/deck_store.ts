@@ -2,7 +2,8 @@ import { Emitter } from '../lib/emitter';
 import { devicePreferences, type PreferencesService, type PreferencesStore, type Room } from '../platform/preferences';
 import { printLine } from '../platform/console';
 import { getUID } from '../lib/uid';
-import { type FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, encodePayload } from './JSON_flashcard_payload';
+import { type FlashCard, FlashcardDeck, FlashcardPayload, decodePayload, encodePayload, encodePayloadSteps } from './JSON_flashcard_payload';
+import { runInSlices } from '../lib/time_slices';
 import { mendRepeatedIds } from './repeated_ids';
 import { HAS_PAYLOAD_KEY, PAYLOAD_KEY } from './deck_store_keys';
 
@@ -282,11 +283,12 @@ export class DeckStore {
    */
   async appendDecks(decks: readonly FlashcardDeck[]): Promise<void> {
     this.requireLoaded('nothing was imported');
-    await this.changeStored((store) => {
+    await this.changeStored(async (store) => {
       const text = this.readPayloadText(store);
       const fresh = this.readingStored(() => requireComplete(this.decodeStored(text)));
       fresh.flashcardDeck.push(...decks);
-      const written = this.encodeForWrite(fresh);
+      // A large store takes long to encode: it is encoded in slices, in this copy's turn still.
+      const written = await this.encodeForWrite(fresh);
       if (!this.hasRoom(store, written)) return;
       this.writePayload(store, written);
       this.change(() => {
@@ -304,7 +306,7 @@ export class DeckStore {
   async replacePayload(payload: FlashcardPayload): Promise<void> {
     // A backup may come from a time or a writer that stored repeated ids.
     mendRepeatedIds(payload, getUID);
-    const text = this.encodeForWrite(payload);
+    const text = await this.encodeForWrite(payload);
     await this.changeStored((store) => {
       this.writePayload(store, text);
       if (this.readHasPayload(store) !== '1') store.set(HAS_PAYLOAD_KEY, '1');
@@ -439,9 +441,11 @@ export class DeckStore {
   /**
    * Runs a read-modify-write of the stored decks in this copy's turn: once the store is open,
    * no other open copy of the app is changing them, and the store shows what the last one
-   * stored (see `PreferencesService.update`). It runs in one piece, as every change here must.
+   * stored (see `PreferencesService.update`). It runs in one piece, as every change here must,
+   * or in slices that keep the turn till the last (see `appendDecks`), so that no change of this
+   * copy or another comes between them.
    */
-  private async changeStored(change: (store: PreferencesStore) => void): Promise<void> {
+  private async changeStored(change: (store: PreferencesStore) => void | Promise<void>): Promise<void> {
     await this.openStore();
     await this.preferences.update(PAYLOAD_KEY, change);
   }
@@ -499,10 +503,16 @@ export class DeckStore {
     throw error;
   }
 
-  /** The text to write for a payload; a payload that cannot be written is a change not saved. */
-  private encodeForWrite(payload: FlashcardPayload): string {
+  /**
+   * The text to write for a payload, made in slices with the page's other tasks between them;
+   * a payload that cannot be written is a change not saved.
+   */
+  private async encodeForWrite(payload: FlashcardPayload): Promise<string> {
     try {
-      return encodePayload(payload);
+      const text = await runInSlices(encodePayloadSteps(payload));
+      // Slices run to the end unless asked to stop, and nothing asks these to.
+      if (text === null) throw new Error('the payload was not encoded to its end');
+      return text;
     } catch (error) {
       reportDeckStoreProblem({ kind: 'not-saved', error });
       throw error;

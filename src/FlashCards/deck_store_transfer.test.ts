@@ -54,6 +54,19 @@ describe('appending imported decks', () => {
     expect(problems).toEqual([]);
   });
 
+  it('encodes a large payload in slices in its turn: a change asked meanwhile comes after the import, and both are kept', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => deck(`Deck ${i}`, `d${i}`, ...Array.from({ length: 100 }, (_, j) => `Q${i}.${j}`)));
+    const on = await loaded({ flag: '1', payload: textOf(...many) });
+    const importing = on.store.appendDecks([deck('Imported', 'i', 'Q1')]);
+    const saving = on.store.saveDeck('Made meanwhile');
+    await Promise.all([importing, saving]);
+    await on.settled();
+    const names = on.store.payload.flashcardDeck.map((d) => d.name);
+    expect(names.slice(-2)).toEqual(['Imported', 'Made meanwhile']);
+    expect(on.persisted().at(-1)?.value).toBe(encodePayload(on.store.payload));
+    expect(on.persisted().at(0)?.value).toBe(textOf(...many, deck('Imported', 'i', 'Q1')));
+  });
+
   it('refuses while the stored decks have not been loaded (they could not be read), writing nothing', async () => {
     const on = await loaded({ flag: '1', payload: 'not json' });
     problems.length = 0;

@@ -6,7 +6,9 @@ import { partOf, runAtOnce, runInSlices, type Steps } from '../lib/time_slices';
 import { textLayoutOf } from './text_table';
 import type { PickedFile } from '../platform/file_picker';
 import { getUID } from '../lib/uid';
-import { FlashCard, FlashcardDeck, FlashcardPayload, encodePayload, type JsonObject } from '../FlashCards/JSON_flashcard_payload';
+import { FlashCard, FlashcardDeck, FlashcardPayload, encodePayload } from '../FlashCards/JSON_flashcard_payload';
+import { readVelmoraJson, type VelmoraReading } from './velmora_json';
+import { readVelmoraJsonOffPage } from './velmora_json_off_page';
 
 /**
  * Decks as files: the app's own file form (the payload's JSON text, holding one deck or all
@@ -31,14 +33,7 @@ const isPackageName = (fileName: string) => /\.(?:apkg|colpkg)$/i.test(fileName)
 /** Whether bytes are a zip archive, as every deck package is. */
 const isZip = (bytes: Uint8Array) => bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
 
-export type { ImportedDeck };
-
-/** The app's own file form, read: its decks as they are. */
-export interface VelmoraReading {
-  kind: 'read';
-  form: 'velmora';
-  decks: ImportedDeck[];
-}
+export type { ImportedDeck, VelmoraReading };
 
 export type DeckFileReading = { kind: 'refused'; message: string } | VelmoraReading | TableReading;
 
@@ -72,7 +67,7 @@ export async function readPickedFile(file: PickedFile, progress?: (done: number)
   if (text === 'binary') return refused(`${subject} is not a text file, so it holds no cards. ${WHAT_IS_READ}`);
   if (text === 'utf-16') return refused(`${subject} is saved as UTF-16 text. Save it as UTF-8 (in a spreadsheet: “CSV UTF-8”) and import it again.`);
   if (text === 'not-utf8') return refused(`${subject} is not UTF-8 text. Save it as UTF-8 (in a spreadsheet: “CSV UTF-8”) and import it again.`);
-  return (await runInSlices(readDeckTextSteps(text, file.name), progress)) ?? refused(`${subject} could not be read.`);
+  return (await readDeckTextInSlices(text, file.name, progress)) ?? refused(`${subject} could not be read.`);
 }
 
 const WHAT_IS_READ = 'Velmora imports its own deck files (.velmora.json), deck packages (.apkg, .colpkg) and text with one card a line, its fields separated by a tab, a comma, a semicolon or a pipe.';
@@ -86,15 +81,38 @@ export function readDeckText(text: string, fileName?: string): DeckFileReading {
 }
 
 /**
+ * `readDeckText` without holding up the page: the app's own file form is parsed in a worker
+ * when it is long, a text of cards is read in slices with the page drawn between them.
+ * `progress` hears how far a text of cards has come (0 to 1); once `stillWanted` says no,
+ * the reading is dropped and the call resolves null.
+ */
+export async function readDeckTextInSlices(text: string, fileName?: string, progress?: (done: number) => void, stillWanted?: () => boolean): Promise<DeckFileReading | null> {
+  const json = velmoraJsonOf(text, fileName);
+  if (json !== null) return readVelmoraJsonOffPage(json, subjectOf(fileName));
+  return runInSlices(readDeckTextSteps(text, fileName), progress, stillWanted);
+}
+
+const subjectOf = (fileName: string | undefined) => (fileName === undefined ? 'The pasted text' : `“${fileName}”`);
+
+const withoutByteOrderMark = (text: string) => text.replace(/^\uFEFF/, '');
+
+/** The text to read as the app's own file form: one that is not blank and looks like JSON, or is named so. */
+function velmoraJsonOf(text: string, fileName: string | undefined): string | null {
+  const body = withoutByteOrderMark(text);
+  if (!/\S/.test(body)) return null;
+  return /^\s*[[{]/.test(body) || (fileName !== undefined && /\.json$/i.test(fileName)) ? body : null;
+}
+
+/**
  * `readDeckText`, a step at a time. A text that mostly gave no card is also tried with the
  * other separators here, so that the preview finds the fix it suggests already known.
  */
 export function* readDeckTextSteps(text: string, fileName?: string): Steps<DeckFileReading> {
-  const subject = fileName === undefined ? 'The pasted text' : `“${fileName}”`;
-  const body = text.replace(/^\uFEFF/, '');
+  const subject = subjectOf(fileName);
+  const body = withoutByteOrderMark(text);
   if (!/\S/.test(body)) return refused(`${subject} is empty.`);
-  const looksLikeJson = /^\s*[[{]/.test(body) || (fileName !== undefined && /\.json$/i.test(fileName));
-  if (looksLikeJson) return readVelmoraJson(body, subject);
+  const json = velmoraJsonOf(body, fileName);
+  if (json !== null) return readVelmoraJson(json, subject);
   const source = normalisedText(body);
   const reading = yield* partOf(readTextTableSteps(source, fileName === undefined ? PASTED_DECK_NAME : deckNameOfFile(fileName), textLayoutOf(source, fileName)), 0, 0.9);
   if (reading.lines === 0) return refused(`${subject} holds no cards. ${WHAT_IS_READ}`);
@@ -109,30 +127,6 @@ async function readPackage(bytes: Uint8Array, fileName: string): Promise<DeckFil
   if (read.kind === 'refused') return refused(`“${fileName}” is no deck package Velmora can read: ${read.reason}.`);
   if (read.notes === 0) return refused(`“${fileName}” holds no cards.`);
   return readTableOf(read.table, 'package');
-}
-
-function readVelmoraJson(text: string, subject: string): DeckFileReading {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return refused(`${subject} is not valid JSON, so it holds no decks.`);
-  }
-  const top = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as JsonObject) : null;
-  if (top === null || !Array.isArray(top.flashcard_decks)) return refused(`${subject} holds no Velmora decks.`);
-  let payload: FlashcardPayload;
-  try {
-    payload = FlashcardPayload.fromJson(top);
-  } catch (error) {
-    return refused(`${subject} holds Velmora decks that could not be read (${error instanceof Error ? error.message : String(error)}).`);
-  }
-  if (payload.flashcardDeck.length === 0) return refused(`${subject} holds no decks.`);
-  return {
-    kind: 'read',
-    form: 'velmora',
-    // A deck written without a card list holds no cards.
-    decks: payload.flashcardDeck.map((deck) => ({ name: deck.name, cards: deck.hasCardList ? deck.cards.map(({ front, back }) => ({ front, back })) : [] })),
-  };
 }
 
 const refused = (message: string): DeckFileReading => ({ kind: 'refused', message });
@@ -179,7 +173,7 @@ function decodeText(bytes: Uint8Array): string | 'binary' | 'not-utf8' | 'utf-16
   }
 }
 
-/** Cards given identifiers, or encoded, between pauses of a large import. */
+/** Cards given identifiers between pauses of a large import. */
 const CARDS_A_STEP = 2000;
 
 /**
@@ -205,29 +199,6 @@ export function* freshDecksSteps(decks: readonly ImportedDeck[]): Steps<Flashcar
     if (++done % CARDS_A_STEP === 0) yield done / total;
   }
   return fresh;
-}
-
-/**
- * Decks as the payload's deck list holds them in its JSON text, without the brackets:
- * "{…},{…}", a step at a time. A deck's cards are encoded a few at a time, so that a deck of
- * many cards is no long step of its own.
- */
-export function* deckListTextSteps(decks: readonly FlashcardDeck[]): Steps<string> {
-  const total = decks.reduce((count, deck) => count + 1 + deck.cards.length, 0);
-  let done = 0;
-  const deckTexts: string[] = [];
-  for (const deck of decks) {
-    const cardTexts: string[] = [];
-    for (const card of deck.cards) {
-      cardTexts.push(JSON.stringify(card.toJson()));
-      if (++done % CARDS_A_STEP === 0) yield done / total;
-    }
-    // The deck without its cards ends in "[]}": the cards go between those brackets.
-    const withoutCards = JSON.stringify(new FlashcardDeck(deck.name, deck.deckUid, []).toJson());
-    deckTexts.push(`${withoutCards.slice(0, -2)}${cardTexts.join(',')}]}`);
-    if (++done % CARDS_A_STEP === 0) yield done / total;
-  }
-  return deckTexts.join(',');
 }
 
 /** A file to hand to the share sheet. */

@@ -59,15 +59,31 @@ describe('the import preview’s choices', () => {
     expect(fronts(state)).toEqual(cards);
   });
 
-  it('keeps the layout chosen for pasted text while more is pasted', () => {
+  it('keeps the layout chosen for pasted text while more is pasted', async () => {
     const on = deckStoreOnDevice({ flag: '1', payload: '{"flashcard_decks":[]}' });
     const state = new _ImportDeckScreen({ kind: 'paste' }, on.store, { backUp: async () => true });
     state.open();
-    state.setPastedText('chien\tdog;chat\tcat');
+    await state.setPastedText('chien\tdog;chat\tcat');
     const layout = state.reading?.form === 'text' ? state.reading.text?.layout : undefined;
     if (!layout) throw new Error('no layout');
     void state.setLayout({ ...layout, separator: '\t', cardEnd: ';' });
-    state.setPastedText('chien\tdog;chat\tcat;oiseau\tbird');
+    await state.setPastedText('chien\tdog;chat\tcat;oiseau\tbird');
     expect(fronts(state)).toEqual(['chien | dog', 'chat | cat', 'oiseau | bird']);
+  });
+
+  it('reads pasted text in slices, and drops a reading that a newer paste overtakes', async () => {
+    const on = deckStoreOnDevice({ flag: '1', payload: '{"flashcard_decks":[]}' });
+    const state = new _ImportDeckScreen({ kind: 'paste' }, on.store, { backUp: async () => true });
+    state.open();
+    const long = Array.from({ length: 50_000 }, (_, index) => `Q${index}\tA${index}`).join('\n');
+    const overtaken = state.setPastedText(long, true);
+    expect(state.pastedAside).toBe(true);
+    expect(state.canImport).toBe(false);
+    await state.setPastedText('chien\tdog');
+    await overtaken;
+    expect(state.pastedAside).toBe(false);
+    expect(fronts(state)).toEqual(['chien | dog']);
+    await state.setPastedText('');
+    expect(state.reading).toBeNull();
   });
 });

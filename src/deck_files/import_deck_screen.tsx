@@ -1,9 +1,10 @@
-import type { ReactElement } from 'react';
+import type { ClipboardEvent, ReactElement } from 'react';
 import { IonButton, IonContent, IonFooter, IonInput, IonTextarea } from '@ionic/react';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator } from '../ui/navigation';
-import { readDeckText, deckListTextSteps, freshDecksSteps, type DeckFileReading, type ImportedDeck } from './deck_file';
+import { readDeckTextInSlices, freshDecksSteps, type DeckFileReading, type ImportedDeck } from './deck_file';
+import { deckListTextSteps } from '../FlashCards/JSON_flashcard_payload';
 import { readingText } from './reading_progress';
 import { problemText, type ColumnChoice, type ProblemGroup, type RowUnit } from './card_columns';
 import { mostLinesFailed, suspectedFixSteps, withChoice, withChoiceSteps, withHtml, withLayout, withLayoutSteps, type TableReading } from './table_reading';
@@ -23,6 +24,9 @@ type ReadDecks = Extract<DeckFileReading, { kind: 'read' }>;
 /** What is imported: a file already read, or text the user pastes on this screen. */
 export type ImportSource = { kind: 'file'; fileName: string; reading: ReadDecks } | { kind: 'paste' };
 
+/** A paste from this length on is kept beside the field, not in it (see `pastedAside`). */
+export const LONG_PASTE_CHARS = 32 * 1024;
+
 /** Cards shown before the import, and lines that could not be read listed by number. */
 export const PREVIEW_CARDS = 5;
 export const LISTED_PROBLEMS = 20;
@@ -38,6 +42,12 @@ const plural = (count: number, one: string, many = `${one}s`) => `${count.toLoca
  */
 export class _ImportDeckScreen extends ScreenState {
   pastedText = '';
+  /**
+   * Whether the pasted text is too long for the field: a text field lays out all of its
+   * text at once (seconds for a few megabytes), so such a text is kept here and told by its
+   * length instead of shown.
+   */
+  pastedAside = false;
   /** What the text gave; null while there is nothing to show. */
   reading: ReadDecks | null = null;
   /** Why pasted text gives nothing to import. */
@@ -95,18 +105,33 @@ export class _ImportDeckScreen extends ScreenState {
     });
   }
 
-  /** The pasted text changed: it is read again as it now stands. */
-  setPastedText(text: string): void {
-    // A reading of the text as it stood before is of no use now.
-    this.rereadNumber += 1;
+  /**
+   * The pasted text changed: it is read again as it now stands, in slices with the page drawn
+   * between them (a long paste is as long as a file); a newer change drops the reading it overtakes.
+   */
+  async setPastedText(text: string, aside = false): Promise<void> {
+    const number = ++this.rereadNumber;
+    const current = () => number === this.rereadNumber && !this.isClosed;
+    const blank = text.trim() === '';
+    this.setState(() => {
+      this.pastedText = text;
+      this.pastedAside = aside && !blank;
+      this.rereading = blank ? null : 0;
+    });
+    const reading = blank
+      ? null
+      : await readDeckTextInSlices(text, undefined, (done) => this.setState(() => (this.rereading = done)), current).catch((error: unknown): DeckFileReading => {
+          console.error('could not read the pasted text:', error);
+          return { kind: 'refused', message: 'The pasted text could not be read.' };
+        });
+    // A reading dropped, or overtaken by a newer text.
+    if (!current()) return;
     this.setState(() => {
       this.rereading = null;
-      this.pastedText = text;
-      const reading = text.trim() === '' ? null : readDeckText(text);
       this.refusal = reading?.kind === 'refused' ? reading.message : null;
       this.adopt(reading?.kind === 'read' ? reading : null);
     });
-    void this.checkRoom();
+    await this.checkRoom();
   }
 
   /** The text is read again, split another way. */
@@ -262,16 +287,27 @@ export function ImportDeckScreen({ source }: { source: ImportSource }): ReactEle
         <div className="velmora-import-column velmora-column">
           {source.kind === 'paste' && (
             <section className="velmora-flat-card velmora-import-card">
-              <IonTextarea
-                className="velmora-import-field velmora-import-paste"
-                label="Cards"
-                labelPlacement="stacked"
-                placeholder="Paste cards here: one a line, front and back separated by a tab, a comma, a semicolon or a pipe"
-                value={state.pastedText}
-                autoGrow
-                rows={5}
-                onIonInput={(event) => state.setPastedText(event.detail.value ?? '')}
-              />
+              {state.pastedAside ? (
+                <div className="velmora-import-aside">
+                  <p className="velmora-import-note">{`Pasted text of ${plural(state.pastedText.length, 'character')}, too long to show here.`}</p>
+                  <IonButton fill="outline" onClick={() => void state.setPastedText('')}>
+                    Clear
+                  </IonButton>
+                </div>
+              ) : (
+                <IonTextarea
+                  className="velmora-import-field velmora-import-paste"
+                  label="Cards"
+                  labelPlacement="stacked"
+                  placeholder="Paste cards here: one a line, front and back separated by a tab, a comma, a semicolon or a pipe"
+                  value={state.pastedText}
+                  autoGrow
+                  rows={5}
+                  onPaste={(event) => pasteLongAside(event, state)}
+                  onIonInput={(event) => void state.setPastedText(event.detail.value ?? '')}
+                />
+              )}
+              {reading === null && state.rereading !== null && <ReadingNote done={state.rereading} />}
             </section>
           )}
           {state.refusal !== null && (
@@ -313,11 +349,7 @@ export function ImportDeckScreen({ source }: { source: ImportSource }): ReactEle
                 )}
                 <p className="velmora-import-count">{decks.length === 1 ? plural(state.cardCount, 'card') : `${plural(state.cardCount, 'card')} in all`}</p>
                 {source.kind === 'file' && <p className="velmora-import-note">{`From “${source.fileName}”`}</p>}
-                {state.rereading !== null && (
-                  <p className="velmora-import-note velmora-import-reading" role="status">
-                    {readingText(state.rereading)}
-                  </p>
-                )}
+                {state.rereading !== null && <ReadingNote done={state.rereading} />}
                 {reading.form !== 'velmora' && (
                   <ReadingSummary reading={reading} importAnyway={state.importAnyway} onLayout={(layout) => state.setLayout(layout)} onImportAnyway={() => state.setImportAnyway()} />
                 )}
@@ -341,6 +373,24 @@ export function ImportDeckScreen({ source }: { source: ImportSource }): ReactEle
         </div>
       </IonFooter>
     </>
+  );
+}
+
+/** A long paste goes beside the field, with the field's text around it, instead of into it. */
+function pasteLongAside(event: ClipboardEvent, state: _ImportDeckScreen): void {
+  const pasted = event.clipboardData.getData('text/plain');
+  const field = event.target;
+  if (pasted.length < LONG_PASTE_CHARS || !(field instanceof HTMLTextAreaElement)) return;
+  event.preventDefault();
+  void state.setPastedText(`${field.value.slice(0, field.selectionStart)}${pasted}${field.value.slice(field.selectionEnd)}`, true);
+}
+
+/** How far a reading under way has come. */
+function ReadingNote({ done }: { done: number }): ReactElement {
+  return (
+    <p className="velmora-import-note velmora-import-reading" role="status">
+      {readingText(done)}
+    </p>
   );
 }
 

@@ -96,15 +96,18 @@ export class PreferencesService {
    * in this copy's turn: no other copy of the app changes `key` meanwhile, and the store's
    * view of it shows the text that the copy before wrote, so every copy changes what is
    * stored now, never a view another copy has overtaken. Settles with what `change` returns
-   * as soon as it has run, or with what it throws.
+   * as soon as it has run, or with what it throws. A `change` that returns a promise holds the
+   * turn till that settles, and settles with it.
    */
-  update<T>(key: string, change: (store: PreferencesStore) => T): Promise<T> {
+  update<T>(key: string, change: (store: PreferencesStore) => T | Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.turnsOf(key)
         .run(async () => {
           const store = await this.openLoaded();
           try {
-            resolve(change(store));
+            const changed = change(store);
+            // A change done in slices, between the page's other tasks, keeps the turn till it is done.
+            resolve(changed instanceof Promise ? await changed : changed);
           } catch (error) {
             // What it wrote before it failed is stored all the same, and marked for the next copy.
             reject(error);
