@@ -56,6 +56,32 @@ describe('deck packages', () => {
     expect(meaningFirst.decks[0]?.cards[0]).toEqual({ front: 'Japan\nthe country', back: '日本' });
   });
 
+  it('puts a note in the deck of its first card, and a note without cards in the deck named after the file', async () => {
+    const SQL = await initSqlJs();
+    const files = unzipSync(
+      buildDeckPackage(SQL, {
+        noteTypes: [{ name: 'Basic', fields: ['Front', 'Back'] }],
+        notes: [
+          { type: 0, fields: ['Q1', 'A1'], deck: 'First', cards: 2 },
+          { type: 0, fields: ['Q2', 'A2'], deck: 'First' },
+          { type: 0, fields: ['Q3', 'A3'], deck: 'Second' },
+        ],
+      }),
+    );
+    const db = new SQL.Database(files['collection.anki2']);
+    // The first note's second card, stored before its first, goes to the other deck; the second note loses its card.
+    db.run("UPDATE cards SET did = (SELECT did FROM cards c JOIN notes n ON n.id = c.nid WHERE n.flds LIKE 'Q3%') WHERE ord = 1");
+    db.run("DELETE FROM cards WHERE nid = (SELECT id FROM notes WHERE flds LIKE 'Q2%')");
+    const bytes = zipSync({ ...files, 'collection.anki2': db.export() });
+    db.close();
+    const reading = tableOf(await readPickedFile(picked('Loose.apkg', bytes)));
+    expect(reading.decks).toEqual([
+      { name: 'First', cards: [{ front: 'Q1', back: 'A1' }] },
+      { name: 'Loose', cards: [{ front: 'Q2', back: 'A2' }] },
+      { name: 'Second', cards: [{ front: 'Q3', back: 'A3' }] },
+    ]);
+  });
+
   it('tells notes with a single field once, as notes', async () => {
     const SQL = await initSqlJs();
     const bytes = buildDeckPackage(SQL, { noteTypes: [{ name: 'Basic', fields: ['Front', 'Back'] }, { name: 'Cloze', fields: ['Text'] }], notes: [

@@ -103,19 +103,41 @@ function noteTypesAndDecks(db: Database): NoteTypes {
   return { fieldNames, deckNames };
 }
 
+/**
+ * The deck of each note: that of its first card, the one of the smallest "ord" (of two with
+ * the same, the one stored first). Read as it is stored and sorted out here, which takes a
+ * fraction of what a join and a grouping take SQLite.
+ */
+function firstCardDecks(db: Database): Map<SqlValue, SqlValue> {
+  const decks = new Map<SqlValue, SqlValue>();
+  const ords = new Map<SqlValue, number>();
+  for (const [note, deck, ord] of rowsOf(db, 'SELECT nid, did, ord FROM cards')) {
+    const place = Number(ord);
+    const known = ords.get(note ?? null);
+    if (known !== undefined && place >= known) continue;
+    ords.set(note ?? null, place);
+    decks.set(note ?? null, deck ?? null);
+  }
+  return decks;
+}
+
 /** The notes of a collection's database as a table; `deckName` names the deck of notes without cards. */
 export function collectionTable(db: Database, deckName: string): { table: FieldTable; notes: number } {
   const { fieldNames, deckNames } = noteTypesAndDecks(db);
+  const decks = firstCardDecks(db);
   const rows: TableRow[] = [];
   const typeCounts = new Map<SqlValue, number>();
+  // Notes name their decks by identifier: each one looked up once.
+  const deckOf = new Map<SqlValue, string>();
   let width = 2;
-  // Each note goes to the deck of its first card (SQLite takes "did" from the row of the smallest "ord").
-  const notes = 'SELECT n.mid, n.flds, c.did FROM notes n LEFT JOIN (SELECT nid, did, min(ord) FROM cards GROUP BY nid) c ON c.nid = n.id ORDER BY n.id';
-  for (const [type, fields, deck] of rowsOf(db, notes)) {
+  for (const [id, type, fields] of rowsOf(db, 'SELECT id, mid, flds FROM notes ORDER BY id')) {
     const values = String(fields ?? '').split(FIELD_SEPARATOR);
     width = Math.max(width, values.length);
     typeCounts.set(type ?? null, (typeCounts.get(type ?? null) ?? 0) + 1);
-    rows.push({ line: rows.length + 1, fields: values, deck: deck === null || deck === undefined ? '' : (deckNames.get(String(deck)) ?? '') });
+    const deckId = decks.get(id ?? null) ?? null;
+    let deck = deckOf.get(deckId);
+    if (deck === undefined) deckOf.set(deckId, (deck = deckId === null ? '' : (deckNames.get(String(deckId)) ?? '')));
+    rows.push({ line: rows.length + 1, fields: values, deck });
   }
   // The columns are named after the fields of the note type most notes have.
   const [commonType] = [...typeCounts].sort((a, b) => b[1] - a[1])[0] ?? [];

@@ -15,6 +15,14 @@ describe('HTML fields as text', () => {
     ['comments', 'a<!-- hidden <b> -->b', 'ab', 0, 0],
     ['a lone "<" and "&"', '1 < 2 & 3 > 2', '1 < 2 & 3 > 2', 0, 0],
     ['spaces around blocks', '  <div> one </div>\n<div>two</div>  ', 'one\ntwo', 0, 0],
+    ['tags in capitals', '<B>bold</B><DIV>block</DIV><Br>end', 'bold\nblock\nend', 0, 0],
+    ['names carried on by an underscore, names with digits', 'a<br_x>b<b1>c</b1>', 'a<br_x>bc', 0, 0],
+    ['entities that are and are not', '&amp &#65; &#x41; &#X41; &#12345678; &abcdefghijklmnopqrstuvwxyzabcdefg; &a;', '&amp A A A &#12345678; &abcdefghijklmnopqrstuvwxyzabcdefg; &a;', 0, 0],
+    ['a comment not closed', 'a<!-- not closed <b>b</b>', 'a<!-- not closed b', 0, 0],
+    ['a script not closed', 'a<script>never closed<b>b</b>', 'anever closedb', 0, 0],
+    ['sound references in capitals, and one not closed', '[SOUND:a.mp3] [sound:not closed', '[sound:not closed', 0, 1],
+    ['an alt text without quotes', '<img ALT=dog src=x>', 'dog', 1, 0],
+    ['white space and breaks around a block', 'x <b> </b> <div> y </div> &nbsp;<br> z', 'x\ny\nz', 0, 0],
   ])('%s', (_, html, text, pictures, sounds) => {
     const leftOut = { pictures: 0, sounds: 0 };
     expect(htmlToText(html, leftOut)).toBe(text);
