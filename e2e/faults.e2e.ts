@@ -182,8 +182,18 @@ const faults: Fault[] = [
       page.addInitScript((payloadKey) => {
         if (sessionStorage.getItem('faults-off')) return;
         const getItem = Storage.prototype.getItem;
+        const storage = window.localStorage;
+        // The test reads the real values, through a storage of its own: a flag the test set
+        // around its reads would let the app's own reads in between see them too.
+        window.testLocalStorage = {
+          get length() {
+            return storage.length;
+          },
+          key: (index: number) => storage.key(index),
+          getItem: (key: string) => getItem.call(storage, key),
+        } as Storage;
         Storage.prototype.getItem = function (key: string) {
-          if (key === payloadKey && !window.testReading) return 5 as unknown as string;
+          if (key === payloadKey) return 5 as unknown as string;
           return getItem.call(this, key);
         };
       }, payloadStorageKey),
@@ -199,17 +209,8 @@ for (const fault of faults) {
     const { page } = app;
     await fault.seed(page);
     await fault.inject?.(page);
-    await page.addInitScript(() => {
-      window.testReading = false;
-    });
-    const entries = async () => {
-      await page.evaluate(() => (window.testReading = true));
-      const read = await storeEntries(page);
-      await page.evaluate(() => (window.testReading = false));
-      return read;
-    };
     await app.open();
-    const before = await entries();
+    const before = await storeEntries(page);
     expect(Object.keys(before).sort()).toEqual([deckEntry.payload, deckEntry.flag].sort());
 
     await openDeckList(app);
@@ -240,7 +241,7 @@ for (const fault of faults) {
       await goBack(page, 'Flash Card Decks');
       expect(await rowTexts(deckRows(page))).toEqual(['Deck: Kept | Card Count: 3', keptRows[1], ...lostRow]);
     }
-    expect(await entries()).toEqual(before);
+    expect(await storeEntries(page)).toEqual(before);
 
     // The next start, with the fault gone, finds exactly what was stored before.
     await page.evaluate(() => sessionStorage.setItem('faults-off', '1'));
@@ -254,7 +255,7 @@ for (const fault of faults) {
       await dismissAlert(page, ...told.unreadable);
     }
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await entries()).toEqual(before);
+    expect(await storeEntries(page)).toEqual(before);
 
     expect(app.errors.filter((error) => !fault.errors.test(error))).toEqual([]);
     expect(app.errors.length).toBeGreaterThan(0);

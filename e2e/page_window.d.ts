@@ -17,8 +17,6 @@ declare global {
     openedAddresses?: string[];
     /** The real localStorage, kept by a test that hides it from the app. */
     testLocalStorage?: Storage;
-    /** While true, the tests' own reads get past an injected storage fault. */
-    testReading?: boolean;
     readingForTest?: boolean;
     /** Marks left by anything in the user's texts that manages to run. */
     ran?: string[];
