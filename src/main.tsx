@@ -13,13 +13,16 @@ import { useScreenTitle } from './ui/stack_screen';
 import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
 import { printLine } from './platform/console';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { handOverHomeMenu, noteAppStarted, whenHandedOver } from './startup';
+import { handOverHomeMenu, noteAppStarted, whenHandedOver, whenTapHeld } from './startup';
 import { faRegular, faSolid, IconGlyph, keepIconsAtTheirSize, material, materialOutlined, type Icon } from './ui/icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
 import { lazyScreen, preloadScreens } from './ui/lazy_screen';
 import { promptDialogHost } from './ui/prompt_dialog';
 import { whenIdle } from './lib/idle';
+import { deckEditorScreen } from './FlashCards/deck_editor_screen';
+import { importDeckScreen } from './deck_files/import_screen';
+import { deckBackupsScreen } from './backups/backups_screen';
 
 // Every screen but the home menu comes in code of its own, fetched after start-up.
 const plainText = lazyScreen(() => import('./plain_text_page').then((m) => m.PlainTextView), { title: (props) => props.title, accent: true });
@@ -45,6 +48,25 @@ const ExcerptSelectScreen = excerptList.Screen;
 const AdvertiseSelectApp = otherApps.Screen;
 const FlashCardDeckList = deckList.Screen;
 const SearchDocumentsScreen = searchDocuments.Screen;
+
+/**
+ * The screen each of the home menu's buttons opens, by the button's label: a tap that the
+ * prerendered menu holds has that screen's code fetched at once, while the app's menu is
+ * still being drawn.
+ */
+const screensByLabel = {
+  "What's Going On?": plainText,
+  'Create Flash Cards': deckList,
+  "Soldier's Creed": plainText,
+  'Manual Excerpts': excerptList,
+  "Soldier's Guide": pdfView,
+  'ASU Setup': pdfView,
+  'AGSU Setup': pdfView,
+  'Other Army Apps': otherApps,
+  'Search documents': searchDocuments,
+};
+type ScreenLabel = keyof typeof screensByLabel;
+const isScreenLabel = (label: string): label is ScreenLabel => Object.hasOwn(screensByLabel, label);
 
 const creedLines = [
   'I am an American Soldier.',
@@ -87,7 +109,7 @@ export function aboutText(onAndroid: boolean): string {
 export const makerAddressWithoutScheme = (address: string): string => address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 
 /** A home menu card that opens a screen: prints its console line, if any, then pushes the page. */
-function screenCard(screen: Navigator, icon: Icon, label: string, destination: () => ReactElement, consoleLine?: string): ReactElement {
+function screenCard(screen: Navigator, icon: Icon, label: ScreenLabel, destination: () => ReactElement, consoleLine?: string): ReactElement {
   const open = () => {
     if (consoleLine !== undefined) printLine(consoleLine);
     screen.push(destination);
@@ -165,7 +187,7 @@ export function HomeMenu({ title, screen, width, android, ios }: HomeMenuProps):
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Search documents" onClick={() => screen.push(() => <SearchDocumentsScreen />)}>
+            <IonButton aria-label={'Search documents' satisfies ScreenLabel} onClick={() => screen.push(() => <SearchDocumentsScreen />)}>
               <IconGlyph icon={material('search')} size={24} color="#ffffff" />
             </IonButton>
             <IonButton aria-label="Share Velmora" onClick={shareApp}>
@@ -194,13 +216,20 @@ export function main(): void {
   // Development builds check that every screen keeps to React's rules (pure renders, effects
   // that may run twice); release builds leave the checks out. The first drawing is done in
   // slices, so that a tap on the prerendered menu is taken (and held) meanwhile.
+  whenTapHeld((label) => {
+    if (isScreenLabel(label)) void screensByLabel[label].preload().catch(() => undefined);
+  });
   const reactRoot = createRoot(root);
   startTransition(() => reactRoot.render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />));
   // The other screens' code, one file at a time, in this order (the most used first): the
-  // deck list, the prompt dialogs its taps open, the excerpt list, the plain texts, the other
-  // apps, the document search, the document viewer (pdf.js follows its code, last). A
-  // screen the user opens meanwhile has its code fetched first, alone.
-  const prefetched = preloadScreens([deckList, promptDialogHost, excerptList, plainText, otherApps, searchDocuments, pdfView], whenHandedOver());
+  // deck list, the prompt dialogs its taps open, the deck editor, the excerpt list, the plain
+  // texts, the other apps, the document search, the deck import and the backups, the
+  // document viewer (pdf.js follows its code, last). A screen the user opens meanwhile has
+  // its code fetched first, alone.
+  const prefetched = preloadScreens(
+    [deckList, promptDialogHost, deckEditorScreen, excerptList, plainText, otherApps, searchDocuments, importDeckScreen, deckBackupsScreen, pdfView],
+    whenHandedOver(),
+  );
   // The offline copy is made once the screens' code is in: the service worker's install then
   // finds most of the app's files in the browser's cache, and fetches nothing a tap waits for.
   void prefetched.then(() => whenIdle(() => void import('./platform/offline').then((offline) => offline.keepAvailableOffline()), 3000));
