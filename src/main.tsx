@@ -13,7 +13,7 @@ import { useScreenTitle } from './ui/stack_screen';
 import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
 import { printLine } from './platform/console';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { handOverHomeMenu, noteAppStarted, whenHandedOver, whenTapHeld } from './startup';
+import { handOverHomeMenu, noteAppStarted, whenHandedOver } from './startup';
 import { faRegular, faSolid, IconGlyph, keepIconsAtTheirSize, material, materialOutlined, type Icon } from './ui/icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
@@ -48,25 +48,6 @@ const ExcerptSelectScreen = excerptList.Screen;
 const AdvertiseSelectApp = otherApps.Screen;
 const FlashCardDeckList = deckList.Screen;
 const SearchDocumentsScreen = searchDocuments.Screen;
-
-/**
- * The screen each of the home menu's buttons opens, by the button's label: a tap that the
- * prerendered menu holds has that screen's code fetched at once, while the app's menu is
- * still being drawn.
- */
-const screensByLabel = {
-  "What's Going On?": plainText,
-  'Create Flash Cards': deckList,
-  "Soldier's Creed": plainText,
-  'Manual Excerpts': excerptList,
-  "Soldier's Guide": pdfView,
-  'ASU Setup': pdfView,
-  'AGSU Setup': pdfView,
-  'Other Army Apps': otherApps,
-  'Search documents': searchDocuments,
-};
-type ScreenLabel = keyof typeof screensByLabel;
-const isScreenLabel = (label: string): label is ScreenLabel => Object.hasOwn(screensByLabel, label);
 
 const creedLines = [
   'I am an American Soldier.',
@@ -109,7 +90,7 @@ export function aboutText(onAndroid: boolean): string {
 export const makerAddressWithoutScheme = (address: string): string => address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 
 /** A home menu card that opens a screen: prints its console line, if any, then pushes the page. */
-function screenCard(screen: Navigator, icon: Icon, label: ScreenLabel, destination: () => ReactElement, consoleLine?: string): ReactElement {
+function screenCard(screen: Navigator, icon: Icon, label: string, destination: () => ReactElement, consoleLine?: string): ReactElement {
   const open = () => {
     if (consoleLine !== undefined) printLine(consoleLine);
     screen.push(destination);
@@ -187,7 +168,7 @@ export function HomeMenu({ title, screen, width, android, ios }: HomeMenuProps):
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={'Search documents' satisfies ScreenLabel} onClick={() => screen.push(() => <SearchDocumentsScreen />)}>
+            <IonButton aria-label="Search documents" onClick={() => screen.push(() => <SearchDocumentsScreen />)}>
               <IconGlyph icon={material('search')} size={24} color="#ffffff" />
             </IonButton>
             <IonButton aria-label="Share Velmora" onClick={shareApp}>
@@ -216,9 +197,6 @@ export function main(): void {
   // Development builds check that every screen keeps to React's rules (pure renders, effects
   // that may run twice); release builds leave the checks out. The first drawing is done in
   // slices, so that a tap on the prerendered menu is taken (and held) meanwhile.
-  whenTapHeld((label) => {
-    if (isScreenLabel(label)) void screensByLabel[label].preload().catch(() => undefined);
-  });
   const reactRoot = createRoot(root);
   startTransition(() => reactRoot.render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />));
   // The other screens' code, one file at a time, in this order (the most used first): the

@@ -172,26 +172,3 @@ export function skeletonFit(text: string, maxSize: number, minSize: number): Fit
   const skeleton = skeletonOf();
   return skeleton ? (skeletonFits(skeleton).get(lineKey(text, maxSize, minSize)) ?? null) : null;
 }
-
-/**
- * Calls `listener` with the label of the tap the skeleton holds for the app (at once where
- * one is held already, else as soon as one is), so that the code of the screen it opens can
- * be fetched before the app's menu is drawn. Never called where no skeleton is.
- */
-export function whenTapHeld(listener: (label: string) => void): void {
-  const skeleton = skeletonOf();
-  if (!skeleton) return;
-  const held = skeleton.getAttribute(HELD_TAP_ATTRIBUTE);
-  if (held) {
-    listener(held);
-    return;
-  }
-  const observer = new MutationObserver(() => {
-    const label = skeleton.getAttribute(HELD_TAP_ATTRIBUTE);
-    if (!label) return;
-    observer.disconnect();
-    listener(label);
-  });
-  observer.observe(skeleton, { attributes: true, attributeFilter: [HELD_TAP_ATTRIBUTE] });
-  void whenHandedOver().then(() => observer.disconnect());
-}

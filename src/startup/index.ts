@@ -11,9 +11,7 @@
  *   need waits for it.
  * - `skeletonFit`: the size the skeleton fitted a label to, for the app's same label.
  * - `noteAppStarted`: the app's first step; the skeleton's script stops waiting for the code.
- * - `whenTapHeld`: the label of the tap the skeleton holds, as soon as one is; the screen it
- *   opens can have its code fetched before the hand-over.
  */
 import './skeleton.css';
 
-export { handOverHomeMenu, isHandedOver, noteAppStarted, skeletonFit, useHandedOver, whenHandedOver, whenTapHeld } from './hand_over';
+export { handOverHomeMenu, isHandedOver, noteAppStarted, skeletonFit, useHandedOver, whenHandedOver } from './hand_over';
