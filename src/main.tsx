@@ -17,7 +17,7 @@ import { handOverHomeMenu, noteAppStarted, whenHandedOver } from './startup';
 import { faRegular, faSolid, IconGlyph, keepIconsAtTheirSize, material, materialOutlined, type Icon } from './ui/icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
-import { lazyScreen, preloadScreens } from './ui/lazy_screen';
+import { lazyScreen, noScreenOpening, preloadScreens } from './ui/lazy_screen';
 import { promptDialogHost } from './ui/prompt_dialog';
 import { whenIdle } from './lib/idle';
 import { deckEditorScreen } from './FlashCards/deck_editor_screen';
@@ -211,6 +211,10 @@ export function main(): void {
   // The offline copy is made once the screens' code is in: the service worker's install then
   // finds most of the app's files in the browser's cache, and fetches nothing a tap waits for.
   void prefetched.then(() => whenIdle(() => void import('./platform/offline').then((offline) => offline.keepAvailableOffline()), 3000));
-  // Backups watch the deck store from the start, so a change is backed up whichever screen made it.
-  void whenHandedOver().then(() => whenIdle(() => void import('./backups/automatic_backups').then((backups) => backups.startAutomaticBackups()), 3000));
+  // Backups watch the deck store from the start, so a change is backed up whichever screen
+  // made it; their code comes after that of a screen being opened (which changes nothing
+  // before its code is in).
+  void whenHandedOver()
+    .then(noScreenOpening)
+    .then(() => whenIdle(() => void import('./backups/automatic_backups').then((backups) => backups.startAutomaticBackups()), 3000));
 }

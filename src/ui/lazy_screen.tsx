@@ -68,8 +68,8 @@ function whileOpening<T>(load: Promise<T>): Promise<T> {
   return load;
 }
 
-/** Settles once no opened screen's code is on its way. */
-async function noScreenOpening(): Promise<void> {
+/** Settles once no opened screen's code is on its way: work that can wait leaves it the link. */
+export async function noScreenOpening(): Promise<void> {
   while (opening.size > 0) await Promise.allSettled(opening);
 }
 
