@@ -17,9 +17,12 @@ import { handOverHomeMenu, noteAppStarted, whenHandedOver } from './startup';
 import { faRegular, faSolid, IconGlyph, keepIconsAtTheirSize, material, materialOutlined, type Icon } from './ui/icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
-import { lazyScreen, preloadScreens } from './ui/lazy_screen';
+import { lazyScreen, noScreenOpening, preloadScreens } from './ui/lazy_screen';
 import { promptDialogHost } from './ui/prompt_dialog';
 import { whenIdle } from './lib/idle';
+import { deckEditorScreen } from './FlashCards/deck_editor_screen';
+import { importDeckScreen } from './deck_files/import_screen';
+import { deckBackupsScreen } from './backups/backups_screen';
 
 // Every screen but the home menu comes in code of its own, fetched after start-up.
 const plainText = lazyScreen(() => import('./plain_text_page').then((m) => m.PlainTextView), { title: (props) => props.title, accent: true });
@@ -215,10 +218,22 @@ export function main(): void {
   // slices, so that a tap on the prerendered menu is taken (and held) meanwhile.
   const reactRoot = createRoot(root);
   startTransition(() => reactRoot.render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />));
-  // The other screens' code, the most used first; pdf.js follows the document viewer's, last.
-  preloadScreens([deckList, promptDialogHost, excerptList, plainText, otherApps, searchDocuments, pdfView], whenHandedOver());
-  // The offline copy is nothing the first frames need.
-  whenIdle(() => void import('./platform/offline').then((offline) => offline.keepAvailableOffline()), 3000);
-  // Backups watch the deck store from the start, so a change is backed up whichever screen made it.
-  void whenHandedOver().then(() => whenIdle(() => void import('./backups/automatic_backups').then((backups) => backups.startAutomaticBackups()), 3000));
+  // The other screens' code, one file at a time, in this order (the most used first): the
+  // deck list, the prompt dialogs its taps open, the deck editor, the excerpt list, the plain
+  // texts, the other apps, the document search, the deck import and the backups, the
+  // document viewer (pdf.js follows its code, last). A screen the user opens meanwhile has
+  // its code fetched first, alone.
+  const prefetched = preloadScreens(
+    [deckList, promptDialogHost, deckEditorScreen, excerptList, plainText, otherApps, searchDocuments, importDeckScreen, deckBackupsScreen, pdfView],
+    whenHandedOver(),
+  );
+  // The offline copy is made once the screens' code is in: the service worker's install then
+  // finds most of the app's files in the browser's cache, and fetches nothing a tap waits for.
+  void prefetched.then(() => whenIdle(() => void import('./platform/offline').then((offline) => offline.keepAvailableOffline()), 3000));
+  // Backups watch the deck store from the start, so a change is backed up whichever screen
+  // made it; their code comes after that of a screen being opened (which changes nothing
+  // before its code is in).
+  void whenHandedOver()
+    .then(noScreenOpening)
+    .then(() => whenIdle(() => void import('./backups/automatic_backups').then((backups) => backups.startAutomaticBackups()), 3000));
 }

@@ -70,6 +70,12 @@ interface Start {
   deckListShown: number | null;
 }
 
+/** When the tap was made and the deck list came on screen, on the frame clock (ms since the epoch). */
+export interface FrameTimes {
+  tappedAt: number;
+  deckListAt: number | null;
+}
+
 /** When the deck list's title bar and its first row are first painted on screen, in place. */
 function deckListOnScreen(list: string): Promise<number> {
   const inView = (element: Element | null | undefined): boolean => {
@@ -88,7 +94,7 @@ function deckListOnScreen(list: string): Promise<number> {
  * and (when `deckList`) to the frame in which the deck list stands on screen, read from the
  * page's filmstrip by `reader`.
  */
-export async function tapToFrames(page: Page, reader: Page, target: Target, deckList: boolean): Promise<Omit<Start, 'painted'>> {
+export async function tapToFrames(page: Page, reader: Page, target: Target, deckList: boolean): Promise<Omit<Start, 'painted'> & FrameTimes> {
   const filmstrip = await recordFilmstrip(page);
   // Frames come only when something changes: one drawn now is the tap's reference.
   await sleep(50);
@@ -96,8 +102,10 @@ export async function tapToFrames(page: Page, reader: Page, target: Target, deck
   await tapTimed(page, target.at);
   const tapped = await onFrameClock(page, await tapAt(page));
   let deckListShown: number | null = null;
+  let deckListAt: number | null = null;
   if (listed) {
     const shownAt = await onFrameClock(page, await listed);
+    deckListAt = shownAt;
     // The frame that put it on screen may come after the page's own paint time stamp.
     await sleep(200);
     const frame = frameAtOrAfter(filmstrip.frames, shownAt);
@@ -107,7 +115,7 @@ export async function tapToFrames(page: Page, reader: Page, target: Target, deck
   }
   await filmstrip.stop();
   const pressed = await firstChangedFrame(reader, filmstrip.frames, tapped, target.card);
-  return { pressShown: pressed === null ? null : pressed.at - tapped, deckListShown };
+  return { pressShown: pressed === null ? null : pressed.at - tapped, deckListShown, tappedAt: tapped, deckListAt };
 }
 
 /**
@@ -149,7 +157,7 @@ async function paintOnce(browser: Browser, path: string, cpuSlowdown: number): P
 }
 
 /** Where "Create Flash Cards" is, and the static copy of the settled home menu, from an untimed start. */
-async function prepare(browser: Browser, loaded: Loaded[], requested: string[]): Promise<Target> {
+export async function prepare(browser: Browser, loaded: Loaded[], requested: string[]): Promise<Target> {
   const page = await openPage(browser, { watchStartup: true });
   const pending: Promise<unknown>[] = [];
   // What start-up loads: everything asked for until the app's own menu is on screen.

@@ -1,5 +1,5 @@
-import { APP_PATH, DIST, ORIGIN, REPEAT, STATIC_HOME, addRatioRow, closePage, deckListSeed, details, devtools, openPage } from '../harness.ts';
-import { STARTUP_DECKS, menuCardTarget, tapToFrames, type Target } from './startup.ts';
+import { APP_PATH, DIST, ORIGIN, REPEAT, STATIC_HOME, addRatioRow, closePage, deckListSeed, details, devtools, openPage, rows } from '../harness.ts';
+import { STARTUP_DECKS, menuCardTarget, prepare, tapToFrames, type Target } from './startup.ts';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 
@@ -34,11 +34,34 @@ function deckListCode(): string[] {
   return [...found, ...styles].map((name) => `/assets/${name}`);
 }
 
+/** A script fetched on the tap path: its file and its bytes on the link and unpacked. */
+interface FetchedScript {
+  path: string;
+  sent: number;
+  unpacked: number;
+}
+
 interface ColdStart {
   painted: number;
   deckListShown: number | null;
   /** What the page had asked for by the tap. */
   askedBeforeTap: string[];
+  /** The scripts asked for from the tap until the deck list was on screen, in the order asked. */
+  scriptsOnTapPath: FetchedScript[];
+}
+
+/** The scripts whose fetch began between the two moments (ms since the epoch), from the page's resource timing. */
+function scriptsFetched(page: Page, from: number, to: number): Promise<FetchedScript[]> {
+  return page.evaluate(
+    ([from, to]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming)
+        .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname))
+        .filter((entry) => performance.timeOrigin + entry.startTime >= from && performance.timeOrigin + entry.startTime <= to)
+        .map((entry) => ({ path: new URL(entry.name).pathname, sent: entry.encodedBodySize, unpacked: entry.decodedBodySize })),
+    [from, to] as const,
+  );
 }
 
 async function coldStart(browser: Browser, reader: Page, path: string, target: Target): Promise<ColdStart> {
@@ -53,10 +76,11 @@ async function coldStart(browser: Browser, reader: Page, path: string, target: T
     await onSlowLink(page);
     await page.goto(`${ORIGIN}${path}`, { waitUntil: 'commit', timeout: 60_000 });
     const painted = await page.evaluate(() => window.__bench.startup);
-    if (!app) return { painted, deckListShown: null, askedBeforeTap: asked };
+    if (!app) return { painted, deckListShown: null, askedBeforeTap: asked, scriptsOnTapPath: [] };
     tapped = true;
-    const { deckListShown } = await tapToFrames(page, reader, target, true);
-    return { painted, deckListShown, askedBeforeTap: asked };
+    const { deckListShown, tappedAt, deckListAt } = await tapToFrames(page, reader, target, true);
+    const scriptsOnTapPath = deckListAt === null ? [] : await scriptsFetched(page, tappedAt, deckListAt);
+    return { painted, deckListShown, askedBeforeTap: asked, scriptsOnTapPath };
   } finally {
     await closePage(page);
   }
@@ -78,27 +102,41 @@ async function fetchAlone(browser: Browser, paths: string[]): Promise<number> {
   }
 }
 
-export async function measureColdNetwork(browser: Browser): Promise<void> {
-  if (!existsSync(`${DIST}/${STATIC_HOME}`)) throw new Error('no static copy of the home menu: run the startup row first');
+/** Where "Create Flash Cards" is on the settled home menu. */
+async function settledTarget(browser: Browser): Promise<Target> {
   const settled = await openPage(browser, { watchStartup: true });
-  let target: Target;
   try {
     await settled.goto(`${ORIGIN}${APP_PATH}`);
     await settled.evaluate(() => window.__bench.appReady);
-    target = await menuCardTarget(settled);
+    return await menuCardTarget(settled);
   } finally {
     await closePage(settled);
   }
+}
+
+/** The scripts on the tap path, by file (hash left out), in KB on the link, as a row's note. */
+function byChunk(scripts: FetchedScript[]): string {
+  return [...scripts]
+    .sort((a, b) => b.sent - a.sent)
+    .map((script) => `${script.path.replace(/^\/assets\//, '').replace(/-[\w-]{8}(\.m?js)$/, '$1')} ${(script.sent / 1024).toFixed(1)}`)
+    .join(', ');
+}
+
+export async function measureColdNetwork(browser: Browser): Promise<void> {
+  // The static copy comes from the startup row; run alone, this row makes it.
+  const target = existsSync(`${DIST}/${STATIC_HOME}`) ? await settledTarget(browser) : await prepare(browser, [], []);
   const code = deckListCode();
   const paint = { app: [] as number[], floor: [] as number[] };
   const deckList = { app: [] as number[], floor: [] as number[] };
   let ownCode: string[] = code;
+  let onTapPath: FetchedScript[] = [];
   const readerContext = await browser.newContext();
   const reader = await readerContext.newPage();
   try {
     for (let run = 0; run < REPEAT.coldNetwork; run++) {
       const app = await coldStart(browser, reader, APP_PATH, target);
       paint.app.push(app.painted);
+      onTapPath = app.scriptsOnTapPath;
       if (app.deckListShown !== null) deckList.app.push(app.deckListShown);
       paint.floor.push((await coldStart(browser, reader, `/${STATIC_HOME}`, target)).painted);
       // What the start-up had not fetched by the tap: the deck list's own code on the tap path.
@@ -110,5 +148,18 @@ export async function measureColdNetwork(browser: Browser): Promise<void> {
   }
   addRatioRow('coldnet-paint', 'first visit, slow 4G, no cache: home menu first painted vs static copy', 'ms', paint.app, paint.floor, 1.5);
   addRatioRow('coldnet-tap-deck-list', "first visit, slow 4G: tap at first paint -> deck list on screen, vs its own code fetched alone", 'ms', deckList.app, deckList.floor, 1.5);
-  details.coldNetwork = { link: SLOW_4G, deckListCode: code, fetchedAfterTap: ownCode };
+  const sent = onTapPath.reduce((sum, script) => sum + script.sent, 0);
+  const unpacked = onTapPath.reduce((sum, script) => sum + script.unpacked, 0);
+  rows.push({
+    id: 'coldnet-tap-path-js',
+    label: 'first visit, slow 4G: JS fetched from the tap to the deck list on screen, by chunk (KB on the link)',
+    unit: 'KB',
+    figure: sent / 1024,
+    floor: null,
+    target: null,
+    ratio: null,
+    met: null,
+    note: `${onTapPath.length} files, ${(unpacked / 1024).toFixed(0)} KB unpacked: ${byChunk(onTapPath)}`,
+  });
+  details.coldNetwork = { link: SLOW_4G, deckListCode: code, fetchedAfterTap: ownCode, scriptsOnTapPath: onTapPath };
 }

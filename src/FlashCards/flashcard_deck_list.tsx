@@ -10,11 +10,12 @@ import { offerUndo } from '../ui/undo_offer';
 import { IconGlyph, material, type Icon } from '../ui/icons';
 import { accentColor, getUID } from '../ui_constants';
 import { elementAt } from '../lib/element_at';
-import { FlashCardDeckView } from './flashcard_deck_view';
+import { deckEditorScreen } from './deck_editor_screen';
 import { DeckReviewBadge, ReviewAllEntry } from '../review/deck_review_badge';
 import { reviewScreen } from '../review/review_screen';
 
 const ReviewAll = reviewScreen.Screen;
+const FlashCardDeckView = deckEditorScreen.Screen;
 import { watchDeckStoreProblems } from './deck_store_alerts';
 import { DeckListActions } from '../deck_files/deck_list_actions';
 import { WindowedList, type RowPlace } from '../ui/windowed_list';

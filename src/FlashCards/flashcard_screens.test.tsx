@@ -33,6 +33,7 @@ vi.mock('../ui/navigation', () => {
 });
 
 const { FlashCardDeckList } = await import('./flashcard_deck_list');
+const { deckEditorScreen } = await import('./deck_editor_screen');
 
 /** Presses a button of the last dialog with the fields' texts as given. */
 function press(label: string, values: string[] = []) {
@@ -90,7 +91,9 @@ describe('the flash card screens under StrictMode', () => {
     press('Save', ['Ranks']);
     await vi.waitFor(() => expect(deckRowTexts()).toEqual(['Deck: KnotsCard Count: 2', 'Deck: RanksCard Count: 0']));
 
-    // The editor: the deck itself in the first drawing, never the placeholder.
+    // The editor, its code at hand (as the screens' prefetch brings it): the deck itself in
+    // the first drawing, never the placeholder.
+    await deckEditorScreen.preload();
     fireEvent.click(screen.getByText(deckNameLine('Knots')));
     const editor = showPushed();
     expect(within(editor.container).getByText('Knots')).toBeTruthy();

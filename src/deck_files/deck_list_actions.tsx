@@ -6,10 +6,12 @@ import { presentProgress } from '../ui/progress_overlay';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { TitleBarButton } from '../ui/title_bar_button';
 import { material } from '../ui/icons';
-import { readPickedFile } from './deck_file';
 import { readingText } from './reading_progress';
-import { DeckBackupsScreen } from '../backups/deck_backups_screen';
-import { ImportDeckScreen } from './import_deck_screen';
+import { deckBackupsScreen } from '../backups/backups_screen';
+import { importDeckScreen } from './import_screen';
+
+const DeckBackupsScreen = deckBackupsScreen.Screen;
+const ImportDeckScreen = importDeckScreen.Screen;
 
 /** The deck list's title bar actions: import a deck (once the decks are loaded), and the backups. */
 export function DeckListActions({ canImport }: { canImport: boolean }): ReactElement {
@@ -39,7 +41,9 @@ async function importFile(nav: Navigator): Promise<void> {
   const file = await pickFile();
   if (file === null) return;
   const progress = await presentProgress(readingText(0));
-  const reading = await readPickedFile(file, (done) => progress.say(readingText(done)))
+  // The file readers come in the import screen's code.
+  const reading = await import('./deck_file')
+    .then(({ readPickedFile }) => readPickedFile(file, (done) => progress.say(readingText(done))))
     .catch((error: unknown) => {
       console.error(`could not read ${file.name}:`, error);
       return { kind: 'refused' as const, message: `“${file.name}” could not be read.` };

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { isNativePlatform } from './platform_identity';
 
 /**
@@ -75,18 +76,25 @@ function isLocalStorage(area: Storage | null): boolean {
 }
 
 /**
+ * In a browser the plugin's web implementation is used as it is, and comes in this module's
+ * code: reached through the plugin, it would be fetched at the first read, one more round
+ * trip between a screen's code and its first drawing on a first visit.
+ */
+const devicePreferences = isNativePlatform() ? Preferences : new PreferencesWeb();
+
+/**
  * The device's own preferences: the platform's store on a phone, local storage in a
  * browser. Unit tests put a `MemoryPreferences` in its place with `vi.mock`.
  */
 export const deviceBackend: PreferencesBackend = {
   async keys() {
-    return (await Preferences.keys()).keys;
+    return (await devicePreferences.keys()).keys;
   },
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await devicePreferences.get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await devicePreferences.set({ key, value });
   },
   // On a phone the app is the only writer of its preferences.
   onOutsideChange: (listener) => (isNativePlatform() ? () => {} : listenToOtherTabs(listener)),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { preloadScreens } from './lazy_screen';
+import { render } from '@testing-library/react';
+import { lazyScreen, preloadScreens } from './lazy_screen';
 
 vi.mock('./load_failure', () => ({ LoadFailure: () => null }));
 
@@ -26,5 +27,26 @@ describe('preloadScreens', () => {
     await vi.waitFor(() => expect(asked).toEqual(['deck list', 'excerpts']));
     done.excerpts?.();
     await vi.waitFor(() => expect(asked).toEqual(['deck list', 'excerpts', 'viewer']));
+  });
+
+  it('waits while an opened screen has its code on the way, and resolves once all are fetched', async () => {
+    const asked: string[] = [];
+    let arrive: (component: () => null) => void = () => {};
+    const opened = lazyScreen(() => new Promise<() => null>((resolve) => (arrive = resolve)));
+    const screen = (name: string) => ({
+      preload: () => {
+        asked.push(name);
+        return Promise.resolve();
+      },
+    });
+    const finished = vi.fn();
+    render(<opened.Screen />);
+    void preloadScreens([screen('excerpts'), screen('viewer')], Promise.resolve()).then(finished);
+    window.dispatchEvent(new Event('pointerup'));
+    await settle(150);
+    expect(asked).toEqual([]);
+    arrive(() => null);
+    await vi.waitFor(() => expect(asked).toEqual(['excerpts', 'viewer']));
+    await vi.waitFor(() => expect(finished).toHaveBeenCalled());
   });
 });

@@ -42,7 +42,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     useEffect(() => {
       if (Component || failure === 'failed') return;
       let shown = true;
-      preload().then(
+      whileOpening(preload()).then(
         (component) => shown && setComponent(() => component),
         () => shown && setFailure('failed'),
       );
@@ -56,6 +56,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
 
   return { Screen, preload };
+}
+
+/** The code of the screens being opened that has not arrived yet: the prefetch waits for it. */
+const opening = new Set<Promise<unknown>>();
+
+function whileOpening<T>(load: Promise<T>): Promise<T> {
+  opening.add(load);
+  const done = () => void opening.delete(load);
+  load.then(done, done);
+  return load;
+}
+
+/** Settles once no opened screen's code is on its way: work that can wait leaves it the link. */
+export async function noScreenOpening(): Promise<void> {
+  while (opening.size > 0) await Promise.allSettled(opening);
 }
 
 /**
@@ -101,10 +116,11 @@ function LoadFailureView(props: LoadFailureProps): ReactElement {
  * Fetches every screen's code once the user's first press has been let go (or a key
  * pressed), or a few seconds after start-up, whichever is first, and never before `after`
  * (the home menu on screen), so that start-up itself is left alone. The screens' code comes
- * one file at a time, in idle time, in the order given: the code of a screen the user has
- * just opened (fetched as it is drawn) shares the link with one other file at most.
+ * one file at a time, in idle time, in the order given, and never while the code of a
+ * screen the user has opened is on its way: that code has the link to itself. Resolves once
+ * every screen's code has been fetched (or failed to be).
  */
-export function preloadScreens(screens: Pick<LazyScreen<object>, 'preload'>[], after: Promise<void>): void {
+export function preloadScreens(screens: Pick<LazyScreen<object>, 'preload'>[], after: Promise<void>): Promise<void> {
   const asked = new Promise<void>((resolve) => {
     const ask = () => {
       window.removeEventListener('pointerup', ask, true);
@@ -116,8 +132,9 @@ export function preloadScreens(screens: Pick<LazyScreen<object>, 'preload'>[], a
     setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(ask) : ask()), 3000);
   });
   const inIdleTime = () => new Promise<void>((resolve) => whenIdle(resolve, 2000));
-  void Promise.all([asked, after]).then(async () => {
+  return Promise.all([asked, after]).then(async () => {
     for (const preload of [preloadLoadFailure, ...screens.map((screen) => screen.preload)]) {
+      await noScreenOpening();
       await inIdleTime();
       await preload().catch(() => undefined);
     }
