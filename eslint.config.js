@@ -36,6 +36,10 @@ export const startupCode = [
   'src/ui/dialog_slot.ts',
   'src/ui/message_alert.ts',
   'src/ui/title_bar_colour.ts',
+  // The lazy screens named in the start-up's fetch order: each holds only its code's address.
+  'src/FlashCards/deck_editor_screen.ts',
+  'src/deck_files/import_screen.ts',
+  'src/backups/backups_screen.ts',
 ];
 
 // The prerendered start-up lives in src/startup/; the rest of the app uses it through its
