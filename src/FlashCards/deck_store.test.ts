@@ -192,6 +192,22 @@ describe('saveDeck', () => {
     expect(problems.map((p) => p.kind)).toEqual(['not-added']);
   });
 
+  it.each<[string, (cards: FlashCard[]) => void]>([
+    ['a card put in place of another', (cards) => (cards[0] = new FlashCard('b-c0', 'changed', 'here'))],
+    ['a card added', (cards) => cards.push(new FlashCard('b-c9', 'added', 'here'))],
+    ['a card taken out', (cards) => cards.pop()],
+  ])('shows the stored cards again in a deck record holding %s that was never written', async (_name, changeInPlace) => {
+    const store = await loadedStore();
+    const bravo = elementAt(store.payload.flashcardDeck, 1);
+    changeInPlace(bravo.cards);
+    await store.saveDeck('New');
+    expect(elementAt(store.payload.flashcardDeck, 1)).toBe(bravo);
+    expect(bravo.cards.map((card) => [card.uid, card.front])).toEqual([
+      ['b-c0', 'front 0'],
+      ['b-c1', 'front 1'],
+    ]);
+  });
+
   it('after a load whose mark the device refused, the refused deck is reported every time', async () => {
     const store = startDevice({ flag: '0', payload: threeDecks });
     device.refuseWrite = (key) => (deckEntryName(key) === 'flag' ? new Error('the device is full') : undefined);

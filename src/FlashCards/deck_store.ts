@@ -51,6 +51,12 @@ export class DeckStore {
   private loadedFromStore = false;
   /** The payload text this store last wrote or read with its ids mended; it needs no second look. */
   private mendedText: string | null = null;
+  /**
+   * The payload text the working payload was last made to show, with the cards each deck
+   * record held then (the card records themselves, which are never changed): a record that
+   * still holds the very same cards shows what that text stores for it.
+   */
+  private shown: { text: string; cards: Map<FlashcardDeck, readonly FlashCard[]> } | null = null;
   private readonly changes = new Emitter<void>('deck store change');
   /** The decks whose card changes wait for their write-back, by `deckUid`, with how many waits each. */
   private readonly cardChangesWaiting = new Map<string, number>();
@@ -124,14 +130,15 @@ export class DeckStore {
     await this.changeStored((store) => {
       const flag = this.readHasPayload(store);
       if (this.readingStored(() => store.get(PAYLOAD_KEY)) === null) {
-        this.writePayload(store, encodePayload(this.payload));
-        this.change(() => this.adoptLoaded(new FlashcardPayload([])));
+        const empty = encodePayload(this.payload);
+        this.writePayload(store, empty);
+        this.change(() => this.adoptLoaded(new FlashcardPayload([]), empty));
         store.set(HAS_PAYLOAD_KEY, '1');
         return;
       }
       // A payload the list cannot show is left where it is, untouched; the veil stays up.
       const loaded = this.readStoredInFull(store);
-      this.change(() => this.adoptLoaded(loaded));
+      this.change(() => this.adoptLoaded(loaded.payload, loaded.text));
       if (flag !== '1') store.set(HAS_PAYLOAD_KEY, '1');
     });
   }
@@ -159,7 +166,7 @@ export class DeckStore {
       if (!this.hasRoom(store, written)) return;
       this.writePayload(store, written);
       this.change(() => {
-        this.adoptKeepingRecords(fresh);
+        this.adoptKeepingRecords(fresh, text, written);
         this.loadedFromStore = true;
       });
     });
@@ -292,7 +299,7 @@ export class DeckStore {
       if (!this.hasRoom(store, written)) return;
       this.writePayload(store, written);
       this.change(() => {
-        this.adoptKeepingRecords(fresh);
+        this.adoptKeepingRecords(fresh, null, written);
         this.loadedFromStore = true;
       });
     });
@@ -310,7 +317,7 @@ export class DeckStore {
     await this.changeStored((store) => {
       this.writePayload(store, text);
       if (this.readHasPayload(store) !== '1') store.set(HAS_PAYLOAD_KEY, '1');
-      this.change(() => this.adoptLoaded(payload));
+      this.change(() => this.adoptLoaded(payload, text));
     });
   }
 
@@ -347,8 +354,10 @@ export class DeckStore {
     this.changes.emit();
   }
 
-  private adoptLoaded(payload: FlashcardPayload): void {
+  /** Takes `payload`, the decoding of the stored `text`, as the working payload. */
+  private adoptLoaded(payload: FlashcardPayload, text: string): void {
     this.payload = payload;
+    this.shown = { text, cards: new Map(payload.flashcardDeck.filter((deck) => deck.hasCardList).map((deck) => [deck, deck.cards.slice()])) };
     this.notStored.clear();
     this.isLoading = false;
     this.loadedFromStore = true;
@@ -364,16 +373,34 @@ export class DeckStore {
    * wherever a deck of the same `deckUid` and name is there, their cards brought up to date
    * in place: the editor and the study screen hold those records. A held deck whose card
    * changes still wait for their write-back keeps its cards: the stored ones are older.
+   * `payload` is what the store now holds as `text`; its decks that are not records held here
+   * were decoded from the stored text `from` (null when some came from elsewhere, an import).
+   * Where `from` is the text the records were last made to show and a record still holds the
+   * same cards, the texts of its cards are not compared again: that comparison was most of
+   * the cost of adopting a small payload.
    */
-  private adoptKeepingRecords(payload: FlashcardPayload): void {
+  private adoptKeepingRecords(payload: FlashcardPayload, from: string | null, text: string): void {
     const held = new Map(this.workingDecks().map((deck) => [deck.deckUid, deck]));
+    const shownBefore = from !== null && this.shown?.text === from ? this.shown.cards : null;
+    const shownNow = new Map<FlashcardDeck, readonly FlashCard[]>();
     const decks = payload.flashcardDeck.map((deck) => {
       const record = held.get(deck.deckUid);
       if (record !== undefined && this.cardChangesWaiting.has(deck.deckUid)) return record;
-      if (record === undefined || record === deck || record.name !== deck.name || !deck.hasCardList) return deck;
+      if (!deck.hasCardList) return deck;
+      if (record === undefined || record === deck || record.name !== deck.name) {
+        shownNow.set(deck, deck.cards.slice());
+        return deck;
+      }
+      const before = shownBefore?.get(record);
+      if (before !== undefined && sameRecords(record.cards, before)) {
+        shownNow.set(record, before);
+        return record;
+      }
       if (!sameCards(record.cards, deck.cards)) record.cards.splice(0, record.cards.length, ...deck.cards);
+      shownNow.set(record, record.cards.slice());
       return record;
     });
+    this.shown = { text, cards: shownNow };
     // The decks on screen that the store does not hold stay on screen, marked, till the user
     // stores them again or removes them.
     const adopted = new Set(decks.map((deck) => deck.deckUid));
@@ -396,7 +423,7 @@ export class DeckStore {
       return { payload, text: encodePayload(payload) };
     });
     this.writePayload(store, written.text);
-    this.change(() => this.adoptKeepingRecords(written.payload));
+    this.change(() => this.adoptKeepingRecords(written.payload, text, written.text));
   }
 
   /** Brings what another copy of the app stored into the working payload, once that is loaded. */
@@ -405,21 +432,25 @@ export class DeckStore {
     await this.preferences.update(PAYLOAD_KEY, (store) => {
       if (!this.loadedFromStore) return;
       const stored = this.readStoredInFull(store);
-      this.change(() => this.adoptKeepingRecords(stored));
+      this.change(() => this.adoptKeepingRecords(stored.payload, stored.text, stored.text));
     });
   }
 
   /**
    * The stored payload, which must have every list the screens draw. Repeated ids are mended
    * (see `mendRepeatedIds`) and the mended payload is stored at once, so that every later
-   * reading finds the same ids.
+   * reading finds the same ids. Comes with the text it now has in the store.
    */
-  private readStoredInFull(store: PreferencesStore): FlashcardPayload {
+  private readStoredInFull(store: PreferencesStore): { payload: FlashcardPayload; text: string } {
     const text = this.readPayloadText(store);
     const payload = this.readingStored(() => requireComplete(decodePayload(text)));
-    if (mendRepeatedIds(payload, getUID)) this.writePayload(store, encodePayload(payload));
-    else this.mendedText = text;
-    return payload;
+    if (!mendRepeatedIds(payload, getUID)) {
+      this.mendedText = text;
+      return { payload, text };
+    }
+    const mended = encodePayload(payload);
+    this.writePayload(store, mended);
+    return { payload, text: mended };
   }
 
   /**
@@ -534,10 +565,21 @@ function countDown(counts: Map<string, number>, key: string): boolean {
 }
 
 /** Whether two card lists hold the same cards, uids and texts, in the same order. */
-function sameCards(held: FlashCard[], stored: FlashCard[]): boolean {
-  const same = (card: FlashCard, other: FlashCard | undefined) =>
-    other !== undefined && card.uid === other.uid && card.front === other.front && card.back === other.back;
-  return held.length === stored.length && held.every((card, index) => same(card, stored[index]));
+function sameCards(held: readonly FlashCard[], stored: readonly FlashCard[]): boolean {
+  if (held.length !== stored.length) return false;
+  let index = 0;
+  for (const card of held) {
+    const other = stored[index++];
+    if (other === undefined || card.uid !== other.uid || card.front !== other.front || card.back !== other.back) return false;
+  }
+  return true;
+}
+
+/** Whether two card lists hold the very same card records, in the same order. */
+function sameRecords(cards: readonly FlashCard[], others: readonly FlashCard[]): boolean {
+  if (cards.length !== others.length) return false;
+  for (let index = 0; index < cards.length; index++) if (cards[index] !== others[index]) return false;
+  return true;
 }
 
 function requireComplete(payload: FlashcardPayload): FlashcardPayload {
