@@ -213,8 +213,7 @@ export class DeckStore {
       return next < 0 ? [...decks, deck] : [...decks.slice(0, next), deck, ...decks.slice(next)];
     };
     this.change(() => (this.payload = new FlashcardPayload(putBack(this.payload.flashcardDeck))));
-    const store = await this.openStore();
-    this.writeOverStored(store, putBack);
+    await this.changeStored((store) => this.writeOverStored(store, putBack));
   }
 
   /**

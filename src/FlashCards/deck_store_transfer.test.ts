@@ -54,12 +54,16 @@ describe('appending imported decks', () => {
     expect(problems).toEqual([]);
   });
 
-  it('encodes a large payload in slices in its turn: a change asked meanwhile comes after the import, and both are kept', async () => {
+  const meanwhile: [string, (store: Awaited<ReturnType<typeof loaded>>['store']) => Promise<unknown>][] = [
+    ['a new deck', (store) => store.saveDeck('Made meanwhile')],
+    ['a deleted deck put back', (store) => store.restoreDeck(deck('Made meanwhile', 'm'), null)],
+  ];
+  it.each(meanwhile)('encodes a large payload in slices in its turn: %s asked meanwhile comes after the import, and both are kept', async (_, change) => {
     const many = Array.from({ length: 1000 }, (_, i) => deck(`Deck ${i}`, `d${i}`, ...Array.from({ length: 100 }, (_, j) => `Q${i}.${j}`)));
     const on = await loaded({ flag: '1', payload: textOf(...many) });
     const importing = on.store.appendDecks([deck('Imported', 'i', 'Q1')]);
-    const saving = on.store.saveDeck('Made meanwhile');
-    await Promise.all([importing, saving]);
+    const changing = change(on.store);
+    await Promise.all([importing, changing]);
     await on.settled();
     const names = on.store.payload.flashcardDeck.map((d) => d.name);
     expect(names.slice(-2)).toEqual(['Imported', 'Made meanwhile']);
