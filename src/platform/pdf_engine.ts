@@ -45,10 +45,10 @@ export function sharedWorker(): InstanceType<typeof lib.PDFWorker> {
  * Shows the PDF document in `bytes` in `container`: every page one below the other,
  * scrolling, with selectable and searchable text, sharp at the screen's pixel density, at
  * the width of the view or zoomed (see DocumentZoom). Opens at `options.position` when given.
- * Fails when pdf.js cannot read the bytes. Everything it set up is taken down when `signal`
- * aborts.
+ * The viewer is set up while the bytes are still on their way. Fails when they cannot be
+ * had or pdf.js cannot read them. Everything it set up is taken down when `signal` aborts.
  */
-export async function showDocument(container: HTMLDivElement, bytes: Uint8Array, signal: AbortSignal, options: ShowOptions): Promise<OpenDocument> {
+export async function showDocument(container: HTMLDivElement, bytes: Promise<Uint8Array>, signal: AbortSignal, options: ShowOptions): Promise<OpenDocument> {
   const eventBus = new viewerLib.EventBus();
   const linkService = new viewerLib.PDFLinkService({ eventBus });
   const findController = new viewerLib.PDFFindController({ linkService, eventBus });
@@ -56,6 +56,7 @@ export async function showDocument(container: HTMLDivElement, bytes: Uint8Array,
   // The viewer's texts (the pages' names for screen readers, and the like) come from a large
   // catalogue that takes long to read; handed its own, the viewer leaves translating to us.
   const l10n = new viewerLib.GenericL10n(undefined);
+  signal.addEventListener('abort', () => void l10n.destroy(), { once: true });
   const viewerOptions: ViewerOptions & { abortSignal: AbortSignal } = {
     container,
     eventBus,
@@ -82,6 +83,7 @@ export async function showDocument(container: HTMLDivElement, bytes: Uint8Array,
       const cancel = whenIdle(() => {
         letTextsIn();
         void l10n.translate(container);
+        options.onFirstPageShown();
       });
       signal.addEventListener('abort', cancel, { once: true });
     },
@@ -110,8 +112,10 @@ export async function showDocument(container: HTMLDivElement, bytes: Uint8Array,
     { once: true, signal },
   );
 
+  const data = await bytes;
+  signal.throwIfAborted();
   const task = lib.getDocument({
-    data: bytes,
+    data,
     worker: sharedWorker(),
     // No standard font files: every document the app ships embeds its fonts (see
     // scripts/build_documents.test.mjs).
@@ -120,7 +124,6 @@ export async function showDocument(container: HTMLDivElement, bytes: Uint8Array,
   signal.addEventListener(
     'abort',
     () => {
-      void l10n.destroy();
       // The viewer fetches every page of a new document once; ending the document in the
       // middle of that makes each fetch still under way fail aloud. So the document is let
       // go once they are done (or after a short while), not at once.
