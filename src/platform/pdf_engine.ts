@@ -29,7 +29,7 @@ let worker: InstanceType<typeof lib.PDFWorker> | null = null;
  * (fetching and compiling its code) is the slowest step of a first opening, so it is started
  * ahead of the first document.
  */
-export function sharedWorker(): InstanceType<typeof lib.PDFWorker> {
+function sharedWorker(): InstanceType<typeof lib.PDFWorker> {
   if (worker === null || worker.destroyed) {
     const started = new lib.PDFWorker({ verbosity: lib.VerbosityLevel.ERRORS });
     worker = started;
@@ -39,6 +39,25 @@ export function sharedWorker(): InstanceType<typeof lib.PDFWorker> {
     });
   }
   return worker;
+}
+
+/**
+ * The viewer's texts (the pages' names for screen readers, and the like) for the next
+ * document. They come from a large catalogue that takes long to read, so they are made in
+ * idle time ahead of the document; handed its own, the viewer leaves translating to us.
+ */
+let spareTexts: viewerLib.GenericL10n | null = null;
+
+/** Gets the next document's viewer ready: starts the worker, and reads the viewer's texts once the main thread is idle. */
+export function prepareViewer(): void {
+  sharedWorker();
+  whenIdle(() => (spareTexts ??= new viewerLib.GenericL10n(undefined)));
+}
+
+function takeViewerTexts(): viewerLib.GenericL10n {
+  const texts = spareTexts ?? new viewerLib.GenericL10n(undefined);
+  spareTexts = null;
+  return texts;
 }
 
 /**
@@ -53,9 +72,7 @@ export async function showDocument(container: HTMLDivElement, bytes: Promise<Uin
   const linkService = new viewerLib.PDFLinkService({ eventBus });
   const findController = new viewerLib.PDFFindController({ linkService, eventBus });
   const onPhone = isAndroid() || isIOS();
-  // The viewer's texts (the pages' names for screen readers, and the like) come from a large
-  // catalogue that takes long to read; handed its own, the viewer leaves translating to us.
-  const l10n = new viewerLib.GenericL10n(undefined);
+  const l10n = takeViewerTexts();
   signal.addEventListener('abort', () => void l10n.destroy(), { once: true });
   const viewerOptions: ViewerOptions & { abortSignal: AbortSignal } = {
     container,
@@ -83,6 +100,7 @@ export async function showDocument(container: HTMLDivElement, bytes: Promise<Uin
       const cancel = whenIdle(() => {
         letTextsIn();
         void l10n.translate(container);
+        prepareViewer();
         options.onFirstPageShown();
       });
       signal.addEventListener('abort', cancel, { once: true });

@@ -20,11 +20,11 @@ function loadPdfEngine(): Promise<PdfEngine> {
   return engine;
 }
 
-/** Gets the viewer ready ahead of its file: fetches pdf.js and starts its worker. */
+/** Gets the viewer ready ahead of its file: fetches pdf.js, starts its worker, reads its texts. */
 export function preparePdfViewer(): void {
   void loadPdfEngine().then(
     (loaded) => {
-      loaded.sharedWorker();
+      loaded.prepareViewer();
     },
     () => undefined, // the viewer tries again when it shows its file, and fails there
   );
