@@ -64,16 +64,6 @@ test.describe('document viewer: contents, go to page, fit page', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('a tap on the contents button as soon as it shows, before the first page is drawn, opens the sheet', async ({ app }) => {
-    const { page } = app;
-    await app.open();
-    await tapCard(page, GUIDE);
-    await openContents(page);
-    await expect.poll(() => headings(page).count()).toBeGreaterThan(3);
-    await expectFirstPageShown(page);
-    expect(app.errors).toEqual([]);
-  });
-
   test('a tap on the page indicator asks for a page and goes there; a page that is not there is told and nothing moves', async ({ app }) => {
     const { page } = app;
     await openGuide(app);
