@@ -69,6 +69,11 @@ export class _PDFView extends ScreenState implements PDFViewerHost {
   readonly search = new DocumentSearch((apply) => this.setState(apply));
   /** Whether the contents sheet is up, and the document's headings once they are read. */
   contents: { open: boolean; entries: OutlineEntry[] | null } = { open: false, entries: null };
+  /**
+   * Whether the contents sheet is in the screen yet. Its first making is heavy, so the
+   * (closed) sheet comes once the first page is on screen, or when the reader asks for it.
+   */
+  contentsSheetMade = false;
   /** How the pages are fitted to the screen, as the view last told. */
   fit: PageFit = 'page-width';
   private document: OpenDocument | null = null;
@@ -157,6 +162,10 @@ export class _PDFView extends ScreenState implements PDFViewerHost {
     this.search.attach(document);
   }
 
+  firstPageShown(): void {
+    if (!this.contentsSheetMade) this.setState(() => (this.contentsSheetMade = true));
+  }
+
   viewChanged({ position, pagesCount, fit }: ViewChange): void {
     this.pagesCount = pagesCount;
     if (fit !== this.fit) this.setState(() => (this.fit = fit));
@@ -182,7 +191,10 @@ export class _PDFView extends ScreenState implements PDFViewerHost {
   openContents(): void {
     const { document } = this;
     if (document === null || this.contents.open) return;
-    this.setState(() => (this.contents = { ...this.contents, open: true }));
+    this.setState(() => {
+      this.contents = { ...this.contents, open: true };
+      this.contentsSheetMade = true;
+    });
     if (this.contents.entries !== null) return;
     document.outline().then(
       (entries) => this.isClosed || this.setState(() => (this.contents = { ...this.contents, entries })),
@@ -289,7 +301,7 @@ export function PDFView(props: PDFViewProps): ReactElement {
               <PDFViewerView file={state.file} position={state.position} page={props.page} host={state} />
             )}
           </div>
-          {showing && (
+          {showing && state.contentsSheetMade && (
             <ContentsSheet
               open={state.contents.open}
               entries={state.contents.entries}

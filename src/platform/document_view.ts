@@ -65,4 +65,6 @@ export interface ShowOptions {
   /** After every scroll and zoom, once the document is open. */
   onViewChange(change: ViewChange): void;
   onFindResult(result: FindResult): void;
+  /** Once, after the first page is on screen and the main thread has gone idle. */
+  onFirstPageShown(): void;
 }

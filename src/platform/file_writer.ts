@@ -4,11 +4,14 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 /**
  * Gets the file store ready ahead of the first write. In the browser the store is a module
  * of its own, which the plugin loads at its first call, over a database it opens at its
- * first request: a cheap call now lets both happen while nothing waits for them. The phone
- * apps have their store built in: nothing to do there.
+ * first request: a cheap call now lets both happen while nothing waits for them, once (a
+ * later call would only put a request beside a document's copy). The phone apps have their
+ * store built in: nothing to do there.
  */
+let fileWriterPrepared = false;
 export function prepareFileWriter(): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (Capacitor.isNativePlatform() || fileWriterPrepared) return;
+  fileWriterPrepared = true;
   void Filesystem.stat({ directory: Directory.Cache, path: '' }).catch(() => undefined);
 }
 

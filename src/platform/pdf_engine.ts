@@ -29,7 +29,7 @@ let worker: InstanceType<typeof lib.PDFWorker> | null = null;
  * (fetching and compiling its code) is the slowest step of a first opening, so it is started
  * ahead of the first document.
  */
-export function sharedWorker(): InstanceType<typeof lib.PDFWorker> {
+function sharedWorker(): InstanceType<typeof lib.PDFWorker> {
   if (worker === null || worker.destroyed) {
     const started = new lib.PDFWorker({ verbosity: lib.VerbosityLevel.ERRORS });
     worker = started;
@@ -42,20 +42,38 @@ export function sharedWorker(): InstanceType<typeof lib.PDFWorker> {
 }
 
 /**
+ * The viewer's texts (the pages' names for screen readers, and the like) for the next
+ * document. They come from a large catalogue that takes long to read, so they are made in
+ * idle time ahead of the document; handed its own, the viewer leaves translating to us.
+ */
+let spareTexts: viewerLib.GenericL10n | null = null;
+
+/** Gets the next document's viewer ready: starts the worker, and reads the viewer's texts once the main thread is idle. */
+export function prepareViewer(): void {
+  sharedWorker();
+  whenIdle(() => (spareTexts ??= new viewerLib.GenericL10n(undefined)));
+}
+
+function takeViewerTexts(): viewerLib.GenericL10n {
+  const texts = spareTexts ?? new viewerLib.GenericL10n(undefined);
+  spareTexts = null;
+  return texts;
+}
+
+/**
  * Shows the PDF document in `bytes` in `container`: every page one below the other,
  * scrolling, with selectable and searchable text, sharp at the screen's pixel density, at
  * the width of the view or zoomed (see DocumentZoom). Opens at `options.position` when given.
- * Fails when pdf.js cannot read the bytes. Everything it set up is taken down when `signal`
- * aborts.
+ * The viewer is set up while the bytes are still on their way. Fails when they cannot be
+ * had or pdf.js cannot read them. Everything it set up is taken down when `signal` aborts.
  */
-export async function showDocument(container: HTMLDivElement, bytes: Uint8Array, signal: AbortSignal, options: ShowOptions): Promise<OpenDocument> {
+export async function showDocument(container: HTMLDivElement, bytes: Promise<Uint8Array>, signal: AbortSignal, options: ShowOptions): Promise<OpenDocument> {
   const eventBus = new viewerLib.EventBus();
   const linkService = new viewerLib.PDFLinkService({ eventBus });
   const findController = new viewerLib.PDFFindController({ linkService, eventBus });
   const onPhone = isAndroid() || isIOS();
-  // The viewer's texts (the pages' names for screen readers, and the like) come from a large
-  // catalogue that takes long to read; handed its own, the viewer leaves translating to us.
-  const l10n = new viewerLib.GenericL10n(undefined);
+  const l10n = takeViewerTexts();
+  signal.addEventListener('abort', () => void l10n.destroy(), { once: true });
   const viewerOptions: ViewerOptions & { abortSignal: AbortSignal } = {
     container,
     eventBus,
@@ -82,6 +100,8 @@ export async function showDocument(container: HTMLDivElement, bytes: Uint8Array,
       const cancel = whenIdle(() => {
         letTextsIn();
         void l10n.translate(container);
+        prepareViewer();
+        options.onFirstPageShown();
       });
       signal.addEventListener('abort', cancel, { once: true });
     },
@@ -110,8 +130,10 @@ export async function showDocument(container: HTMLDivElement, bytes: Uint8Array,
     { once: true, signal },
   );
 
+  const data = await bytes;
+  signal.throwIfAborted();
   const task = lib.getDocument({
-    data: bytes,
+    data,
     worker: sharedWorker(),
     // No standard font files: every document the app ships embeds its fonts (see
     // scripts/build_documents.test.mjs).
@@ -120,7 +142,6 @@ export async function showDocument(container: HTMLDivElement, bytes: Uint8Array,
   signal.addEventListener(
     'abort',
     () => {
-      void l10n.destroy();
       // The viewer fetches every page of a new document once; ending the document in the
       // middle of that makes each fetch still under way fail aloud. So the document is let
       // go once they are done (or after a short while), not at once.

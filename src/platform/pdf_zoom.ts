@@ -25,16 +25,18 @@ const clampScale = (scale: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, sc
 export class DocumentZoom {
   /** How the pages are fitted to the view; null once the reader has zoomed. */
   fit: PageFit = 'page-width';
-  private lastWidth: number;
-  private lastSize: string;
+  /**
+   * The view's size as last seen; none until the size watcher's first report, which comes as
+   * the view is first laid out (reading it here would lay the screen out there and then).
+   */
+  private lastWidth = 0;
+  private lastSize: string | null = null;
 
   constructor(
     private readonly container: HTMLDivElement,
     private readonly viewer: PDFViewer,
     signal: AbortSignal,
   ) {
-    this.lastWidth = container.clientWidth;
-    this.lastSize = `${container.clientWidth}x${container.clientHeight}`;
     const resize = new ResizeObserver(() => this.onResize());
     resize.observe(container);
     signal.addEventListener('abort', () => resize.disconnect(), { once: true });
@@ -64,10 +66,12 @@ export class DocumentZoom {
     if (container.offsetParent === null || container.clientWidth === 0) return;
     const size = `${container.clientWidth}x${container.clientHeight}`;
     if (size === this.lastSize) return;
+    const firstSeen = this.lastSize === null;
     // Fitted to the width, only a new width changes the scale; whole pages follow the height too.
     const widthChanged = container.clientWidth !== this.lastWidth;
     this.lastSize = size;
     this.lastWidth = container.clientWidth;
+    if (firstSeen) return;
     if (this.fit !== null && viewer.pdfDocument && (widthChanged || this.fit === 'page-fit')) viewer.currentScaleValue = this.fit;
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import './pdf_viewer.css';
 import { readFile, type FileReference } from '../platform/file_writer';
 import type { FindResult, OpenDocument, ViewChange, ViewPosition } from '../platform/document_view';
@@ -20,11 +20,11 @@ function loadPdfEngine(): Promise<PdfEngine> {
   return engine;
 }
 
-/** Gets the viewer ready ahead of its file: fetches pdf.js and starts its worker. */
+/** Gets the viewer ready ahead of its file: fetches pdf.js, starts its worker, reads its texts. */
 export function preparePdfViewer(): void {
   void loadPdfEngine().then(
     (loaded) => {
-      loaded.sharedWorker();
+      loaded.prepareViewer();
     },
     () => undefined, // the viewer tries again when it shows its file, and fails there
   );
@@ -37,6 +37,8 @@ export interface PDFViewerHost {
   /** After every scroll and zoom. */
   viewChanged(change: ViewChange): void;
   findResult(result: FindResult): void;
+  /** The first page is on screen and the main thread has gone idle: the time for what can wait. */
+  firstPageShown(): void;
   /** The file could not be read, or it holds no document that pdf.js can read. */
   documentFailed(error: unknown): void;
   /** The reader tapped the page indicator: they want another page. */
@@ -59,13 +61,18 @@ export function PDFViewerView({ file, position, page, host }: { file: FileRefere
   const [pages, setPages] = useState<{ current: number; count: number } | null>(null);
   const [scrolling, setScrolling] = useState(false);
 
-  useEffect(() => {
+  // Set up as the view is put on screen, not after its first paint: the document is on its
+  // way a frame sooner.
+  useLayoutEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     const closed = new AbortController();
     const { signal } = closed;
     void (async () => {
-      const [bytes, { showDocument }] = await Promise.all([readFile(file), loadPdfEngine()]);
+      // The file is read while pdf.js (at hand by now, as a rule) sets its viewer up.
+      const bytes = readFile(file);
+      bytes.catch(() => undefined); // a failed read fails the showing below, not on its own
+      const { showDocument } = await loadPdfEngine();
       signal.throwIfAborted();
       const shown = await showDocument(container, bytes, signal, {
         position,
@@ -75,6 +82,7 @@ export function PDFViewerView({ file, position, page, host }: { file: FileRefere
           host.viewChanged(change);
         },
         onFindResult: (result) => host.findResult(result),
+        onFirstPageShown: () => host.firstPageShown(),
       });
       host.documentShown(shown);
     })().catch((error: unknown) => {
