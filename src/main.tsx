@@ -158,23 +158,20 @@ export function HomeMenu({ title, screen, width, android, ios }: HomeMenuProps):
   const listed = items.flatMap((item, index) => (item === null ? [] : [<Fragment key={index}>{item}</Fragment>]));
   // The prerendered menu gives way once every item is drawn.
   const drawn = useHomeMenuInParts(listed.length);
-  const buttons = (
-    <IonButtons slot="end">
-      <IonButton aria-label="Search documents" onClick={() => screen.push(() => <SearchDocumentsScreen />)}>
-        <IconGlyph icon={material('search')} size={24} color="#ffffff" />
-      </IonButton>
-      <IonButton aria-label="Share Velmora" onClick={shareApp}>
-        <IconGlyph icon={material('share')} size={24} color="#ffffff" />
-      </IonButton>
-    </IonButtons>
-  );
 
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
-          {drawn.titleBarButtons && buttons}
+          <IonButtons slot="end">
+            <IonButton aria-label="Search documents" onClick={() => screen.push(() => <SearchDocumentsScreen />)}>
+              <IconGlyph icon={material('search')} size={24} color="#ffffff" />
+            </IonButton>
+            <IonButton aria-label="Share Velmora" onClick={shareApp}>
+              <IconGlyph icon={material('share')} size={24} color="#ffffff" />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       {drawn.content && (

@@ -6,16 +6,17 @@ export const ITEMS_PER_PART = 4;
 
 /** What of the home menu to draw now. */
 export interface HomeMenuParts {
-  /** The title bar's buttons (the title bar itself is always drawn). */
-  titleBarButtons: boolean;
   /** The scrolling content, with its list. */
   content: boolean;
   /** How many of the list's items. */
   items: number;
 }
 
-/** The parts drawn before the list's items: the title bar, then its buttons, then the content. */
-const PARTS_BEFORE_ITEMS = 3;
+/**
+ * The parts drawn before the list's items: the title bar (with its buttons: Ionic's toolbar
+ * places buttons that come after it has been drawn a few points off), then the content.
+ */
+const PARTS_BEFORE_ITEMS = 2;
 
 /** Whether the skeleton covers the app: never at build time, where the menu is prerendered and there is no page. */
 const skeletonCovers = (): boolean => typeof document !== 'undefined' && !isHandedOver();
@@ -38,8 +39,7 @@ export function useDrawnInNextTask(): boolean {
 
 /**
  * What of the home menu, with `count` list items, to draw now. While the skeleton covers the
- * app, the menu is drawn in parts: its title bar, then the title bar's buttons, then its
- * empty content, then a few items at a time, each part a commit of its own in a task of its
+ * app, the menu is drawn in parts: its title bar, then its empty content, then a few items at a time, each part a commit of its own in a task of its
  * own. A commit mounts Ionic's elements, and they draw themselves (shadow roots, styles) in
  * that same task: the whole menu at once would hold the page for several frames, and a
  * finger on the skeleton would wait that long to see its press. Once every part is drawn,
@@ -55,8 +55,7 @@ export function useHomeMenuInParts(count: number): HomeMenuParts {
     return () => clearTimeout(next);
   }, [complete, drawn]);
   return {
-    titleBarButtons: drawn >= 2,
-    content: drawn >= 3,
+    content: drawn >= 2,
     items: Math.min(count, Math.max(0, drawn - PARTS_BEFORE_ITEMS) * ITEMS_PER_PART),
   };
 }
