@@ -23,8 +23,10 @@ function Menu({ commits }: { commits: { parts: HomeMenuParts; covered: boolean }
   );
 }
 
-function Later(): ReactElement {
-  return <p>{useDrawnInNextTask() ? 'drawn' : 'not yet'}</p>;
+function Later({ seen }: { seen: boolean[] }): ReactElement {
+  const drawn = useDrawnInNextTask();
+  seen.push(drawn);
+  return <p>{drawn ? 'drawn' : 'not yet'}</p>;
 }
 
 function putSkeleton(): HTMLElement {
@@ -49,12 +51,13 @@ afterEach(() => {
 describe('the home menu drawn in parts', () => {
   // A page hands over once: the cases before the hand-over's come first.
   it.each([
-    ['with a skeleton', true, 'not yet'],
-    ['without one', false, 'drawn'],
+    ['with a skeleton', true, false],
+    ['without one', false, true],
   ])('draws a later part in the next task %s', async (_case, withSkeleton, first) => {
     if (withSkeleton) putSkeleton();
-    render(<Later />, { container: inRoot() });
-    expect(screen.getByRole('paragraph').textContent).toBe(first);
+    const seen: boolean[] = [];
+    render(<Later seen={seen} />, { container: inRoot() });
+    expect(seen[0]).toBe(first);
     await waitFor(() => expect(screen.getByText('drawn')).toBeTruthy());
   });
 

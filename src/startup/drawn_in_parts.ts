@@ -30,9 +30,8 @@ const skeletonCovers = (): boolean => typeof document !== 'undefined' && !isHand
 export function useDrawnInNextTask(): boolean {
   const [drawn, setDrawn] = useState(() => !skeletonCovers());
   useEffect(() => {
-    if (drawn) return;
-    const next = setTimeout(() => startTransition(() => setDrawn(true)));
-    return () => clearTimeout(next);
+    // An effect runs in a task after its commit's; the next drawing is a task of its own again.
+    if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
   return drawn;
 }
@@ -51,8 +50,9 @@ export function useHomeMenuInParts(count: number): HomeMenuParts {
   const complete = drawn >= parts;
   useEffect(() => {
     if (complete) return handOverHomeMenu();
-    const next = setTimeout(() => startTransition(() => setDrawn((now) => now + 1)));
-    return () => clearTimeout(next);
+    // Set, not counted on: an effect run twice (StrictMode) asks for the same part.
+    startTransition(() => setDrawn(drawn + 1));
+    return undefined;
   }, [complete, drawn]);
   return {
     content: drawn >= 2,
