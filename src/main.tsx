@@ -1,4 +1,4 @@
-import { Fragment, StrictMode, startTransition, type ReactElement } from 'react';
+import { Fragment, StrictMode, startTransition, useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonic } from './ui/ionic_parts';
 import '@ionic/react/css/core.css';
@@ -13,14 +13,13 @@ import { useScreenTitle } from './ui/stack_screen';
 import { ionicMode, isAndroid, isIOS } from './platform/platform_identity';
 import { printLine } from './platform/console';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { noteAppStarted, useDrawnInNextTask, useHomeMenuInParts, whenHandedOver } from './startup';
+import { handOverHomeMenu, noteAppStarted, whenHandedOver } from './startup';
 import { faRegular, faSolid, IconGlyph, keepIconsAtTheirSize, material, materialOutlined, type Icon } from './ui/icons';
 import { accentColor, MenuCardView, menuCardLinkToWeb, menuCardNoRouteShareApp, sectionSpacer, share, useScreenWidth } from './ui_constants';
 import { appConfig } from './app_config';
 import { lazyScreen, preloadScreens } from './ui/lazy_screen';
 import { promptDialogHost } from './ui/prompt_dialog';
 import { whenIdle } from './lib/idle';
-import { nextTurn } from './lib/time_slices';
 
 // Every screen but the home menu comes in code of its own, fetched after start-up.
 const plainText = lazyScreen(() => import('./plain_text_page').then((m) => m.PlainTextView), { title: (props) => props.title, accent: true });
@@ -97,9 +96,11 @@ function screenCard(screen: Navigator, icon: Icon, label: string, destination: (
 }
 
 export function MyApp(): ReactElement {
-  // Under the prerendered menu, the navigation stack is mounted a task after the app's element.
-  const withStack = useDrawnInNextTask();
-  return <IonApp>{withStack && <NavigationStack root={() => <MyHomePage title="Velmora" />} />}</IonApp>;
+  return (
+    <IonApp>
+      <NavigationStack root={() => <MyHomePage title="Velmora" />} />
+    </IonApp>
+  );
 }
 
 /** The home menu holds nothing: it is drawn from constants, the screen width and the platform. */
@@ -110,6 +111,8 @@ export function MyHomePage({ title }: { title: string }): ReactElement {
   useScreenTitle(title);
   const screen = useNavigator();
   const width = useScreenWidth();
+  // The prerendered menu gives way once this one is on screen.
+  useEffect(handOverHomeMenu, []);
   return <HomeMenu title={title} screen={screen} width={width} android={isAndroid()} ios={isIOS()} />;
 }
 
@@ -155,9 +158,6 @@ export function HomeMenu({ title, screen, width, android, ios }: HomeMenuProps):
       <IconGlyph icon={materialOutlined('flag')} size={300} color={accentColor} />
     </div>,
   ];
-  const listed = items.flatMap((item, index) => (item === null ? [] : [<Fragment key={index}>{item}</Fragment>]));
-  // The prerendered menu gives way once every item is drawn.
-  const drawn = useHomeMenuInParts(listed.length);
 
   return (
     <IonPage>
@@ -174,11 +174,11 @@ export function HomeMenu({ title, screen, width, android, ios }: HomeMenuProps):
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      {drawn.content && (
-        <IonContent>
-          <div className="velmora-home-list">{listed.slice(0, drawn.items)}</div>
-        </IonContent>
-      )}
+      <IonContent>
+        <div className="velmora-home-list">
+          {items.map((item, index) => (item === null ? null : <Fragment key={index}>{item}</Fragment>))}
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
@@ -187,23 +187,15 @@ export function main(): void {
   noteAppStarted();
   document.title = 'Velmora';
   document.documentElement.lang = 'en-US';
+  setupIonic({ mode: ionicMode(), hardwareBackButton: true });
+  keepIconsAtTheirSize();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  // Ionic's set-up and the first drawing each come in a task of their own after the code's
-  // evaluation, so that a tap on the prerendered menu is taken (and shows its press) between.
-  void nextTurn()
-    .then(() => {
-      setupIonic({ mode: ionicMode(), hardwareBackButton: true });
-      keepIconsAtTheirSize();
-      return nextTurn();
-    })
-    .then(() => {
-      // Development builds check that every screen keeps to React's rules (pure renders, effects
-      // that may run twice); release builds leave the checks out. The first drawing is done in
-      // slices, so that a tap on the prerendered menu is taken (and held) meanwhile.
-      const reactRoot = createRoot(root);
-      startTransition(() => reactRoot.render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />));
-    });
+  // Development builds check that every screen keeps to React's rules (pure renders, effects
+  // that may run twice); release builds leave the checks out. The first drawing is done in
+  // slices, so that a tap on the prerendered menu is taken (and held) meanwhile.
+  const reactRoot = createRoot(root);
+  startTransition(() => reactRoot.render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />));
   // The other screens' code, the most used first; pdf.js follows the document viewer's, last.
   preloadScreens([deckList, promptDialogHost, excerptList, plainText, otherApps, searchDocuments, pdfView], whenHandedOver());
   // The offline copy is nothing the first frames need.

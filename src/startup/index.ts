@@ -5,10 +5,7 @@
  *
  * This is all the rest of the app knows of it. Without this folder (and these calls) the app
  * starts plain: its menu is drawn when its code has loaded.
- * - `useHomeMenuInParts`: how many of the home menu's items to draw: a few at a time while the
- *   skeleton covers the app, all at once where there is none; once all are drawn, the skeleton
- *   gives way to the app's menu (the hand-over).
- * - `useDrawnInNextTask`: whether to draw a part now or a task later (while the skeleton covers).
+ * - `handOverHomeMenu`: the home menu's effect once it is drawn; the skeleton gives way to it.
  * - `whenHandedOver` / `isHandedOver` / `useHandedOver`: whether the app's own menu is what
  *   the user sees (at once true where there is no skeleton); work the first frames do not
  *   need waits for it.
@@ -17,5 +14,4 @@
  */
 import './skeleton.css';
 
-export { useDrawnInNextTask, useHomeMenuInParts } from './drawn_in_parts';
-export { isHandedOver, noteAppStarted, skeletonFit, useHandedOver, whenHandedOver } from './hand_over';
+export { handOverHomeMenu, isHandedOver, noteAppStarted, skeletonFit, useHandedOver, whenHandedOver } from './hand_over';
