@@ -20,7 +20,7 @@ export const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-ru
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 /** Samples per figure; rows whose figures spread widely from run to run take at least 12. */
-export const REPEAT = { startup: 11, store: 9, editor: 12, study: 9, document: 9, memory: 3, deckList: 12, review: 10, decksOut: 9, decksOutImport: 25, decksOutLarge: 3, coldNetwork: 5, search: 7 };
+export const REPEAT = { startup: 11, startupTasks: 7, store: 9, editor: 12, study: 9, document: 9, memory: 3, deckList: 12, review: 10, decksOut: 9, decksOutImport: 25, decksOutLarge: 3, coldNetwork: 5, search: 7 };
 export const STORE_SIZES = [100, 1_000, 10_000, 25_000];
 export const EDITOR_SMALL = 20;
 export const EDITOR_LARGE = 2_000;

@@ -6,7 +6,7 @@ import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import type { Page } from '@playwright/test';
 import { DIST, traceDuring } from './harness.ts';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -31,6 +31,16 @@ interface ProfileNode {
   id: number;
   /** The url is missing on some of the profiler's own nodes. */
   callFrame: { url?: string; functionName: string; lineNumber: number; columnNumber: number };
+}
+
+/** The longest main-thread task of a traced start between two of its marks, and what it did. */
+export interface LongestTask {
+  /** From its start to its end, in ms. */
+  ms: number;
+  /** When it began, in ms since the navigation. */
+  at: number;
+  /** Its time by kind of work (as `mainThread`), in ms. */
+  kinds: Record<string, number>;
 }
 
 export interface StartupProfile {
@@ -162,4 +172,43 @@ export function readStartupProfile(events: TraceEvent[], pageUrl: string, paintF
     paintAt: Math.round((paint - start) / 1000),
     tapHandledAt: Math.round((tapped - start) / 1000),
   };
+}
+
+/**
+ * The longest task on the page's main thread that began after the mark `from` was set and
+ * before `to` was (the task that sets `to` counts: a tap waits for it too); null when a mark
+ * is not in the trace.
+ */
+export function longestTaskBetween(events: TraceEvent[], pageUrl: string, from: string, to: string): LongestTask | null {
+  const navigation = events.find((event) => event.name === 'navigationStart' && event.args?.data?.documentLoaderURL === pageUrl);
+  if (!navigation) return null;
+  const { pid } = navigation;
+  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.pid === pid && event.args?.name === 'CrRendererMain');
+  const markAt = (name: string) => events.find((event) => event.pid === pid && event.name === name && event.cat.includes('blink.user_timing'))?.ts;
+  const begin = markAt(from);
+  const end = markAt(to);
+  if (!main || begin === undefined || end === undefined) return null;
+  const onMain = events.filter((event) => event.pid === pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined);
+  let longest: TraceEvent | null = null;
+  for (const event of onMain) {
+    if (event.name === 'RunTask' && event.ts > begin && event.ts < end && (event.dur ?? 0) > (longest?.dur ?? 0)) longest = event;
+  }
+  if (!longest) return null;
+  const taskEnd = longest.ts + (longest.dur ?? 0);
+  // Its work by kind: each event's own time, less what the events inside it took.
+  const inside = onMain.filter((event) => event !== longest && event.ts >= (longest?.ts ?? 0) && event.ts + (event.dur ?? 0) <= taskEnd).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const kinds: Record<string, number> = {};
+  const open: { end: number; kind: string }[] = [];
+  for (const event of inside) {
+    while (open.length && (open.at(-1)?.end ?? 0) <= event.ts) open.pop();
+    const parent = open.at(-1);
+    const own = kindOf(event.name);
+    const kind = own === 'other' && parent ? parent.kind : own;
+    const us = event.dur ?? 0;
+    kinds[kind] = (kinds[kind] ?? 0) + us / 1000;
+    if (parent) kinds[parent.kind] = (kinds[parent.kind] ?? 0) - us / 1000;
+    open.push({ end: event.ts + us, kind });
+  }
+  const rounded = Object.fromEntries(Object.entries(kinds).filter(([, ms]) => ms >= 0.5).sort((a, b) => b[1] - a[1]).map(([kind, ms]) => [kind, Math.round(ms)]));
+  return { ms: (longest.dur ?? 0) / 1000, at: Math.round((longest.ts - navigation.ts) / 1000), kinds: rounded };
 }

@@ -1,6 +1,7 @@
-import { APP_PATH, CPU_SLOWDOWN, DECK_LIST, DECK_LIST_SMALL, DIST, ORIGIN, REPEAT, STATIC_HOME, addRatioRow, closePage, deckListSeed, details, median, notes, openHome, openPage, rows, sleep, tapAt, tapPoint, tapTimed, type Point } from '../harness.ts';
+import { APP_PATH, CPU_SLOWDOWN, traceDuring, DECK_LIST, DECK_LIST_SMALL, DIST, ORIGIN, REPEAT, STATIC_HOME, addRatioRow, closePage, deckListSeed, details, median, notes, openHome, openPage, rows, sleep, tapAt, tapPoint, tapTimed, type Point } from '../harness.ts';
 import { FRAME_MS, firstChangedFrame, frameAtOrAfter, onFrameClock, recordFilmstrip, type Box } from '../filmstrip.ts';
-import { readStartupProfile, traceStartup, type StartupProfile } from '../startup_profile.ts';
+import { longestTaskBetween, readStartupProfile, traceStartup, type LongestTask, type StartupProfile, type TraceEvent } from '../startup_profile.ts';
+import { HANDED_OVER_MARK, SKELETON_SHOWN_MARK } from '../../src/startup/contract.ts';
 import { WEBKIT_APP_PATH, WEBKIT_STATIC_HOME, measureStartupWebKit } from './startup_webkit.ts';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -217,6 +218,59 @@ async function prepareWebKitCopy(browser: Browser): Promise<void> {
   await closePage(page);
 }
 
+/** What a trace needs for the main thread's tasks and the page's marks (no sampling profiler, which would lengthen them). */
+const TASK_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+/** One traced start of the app, untouched: the longest main-thread task from the prerendered menu's first paint to the hand-over. */
+async function longestTaskOnce(browser: Browser): Promise<LongestTask | null> {
+  const page = await openPage(browser, { watchStartup: true, timedTap: true, seed: deckListSeed(STARTUP_DECKS) });
+  try {
+    const events = await traceDuring<TraceEvent>(page, TASK_CATEGORIES, async () => {
+      await page.goto(`${ORIGIN}${APP_PATH}`, { waitUntil: 'commit' });
+      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HANDED_OVER_MARK, { timeout: 20_000 });
+    });
+    return longestTaskBetween(events, `${ORIGIN}${APP_PATH}`, SKELETON_SHOWN_MARK, HANDED_OVER_MARK);
+  } finally {
+    await closePage(page);
+  }
+}
+
+/**
+ * The longest main-thread task between the prerendered menu's first paint and the hand-over:
+ * a finger on the menu meanwhile waits for the task it lands in before its press shows.
+ */
+async function longestTaskRow(browser: Browser): Promise<void> {
+  const tasks: LongestTask[] = [];
+  for (let run = 0; run < REPEAT.startupTasks; run++) {
+    const task = await longestTaskOnce(browser);
+    if (task) tasks.push(task);
+  }
+  const label = `start-up: longest main-thread task, first paint -> hand-over (CPU ${CPU_SLOWDOWN}x slower)`;
+  if (tasks.length === 0) {
+    rows.push({ id: 'startup-longest-task', label, unit: 'ms', figure: null, floor: null, target: null, ratio: null, met: null, note: 'no traced start held both marks' });
+    return;
+  }
+  const figures = tasks.map((task) => task.ms);
+  const figure = median(figures);
+  // What the start nearest the median spent its longest task on.
+  const typical = tasks.reduce((best, task) => (Math.abs(task.ms - figure) < Math.abs(best.ms - figure) ? task : best));
+  const kinds = Object.entries(typical.kinds)
+    .map(([kind, ms]) => `${kind} ${ms}`)
+    .join(', ');
+  rows.push({
+    id: 'startup-longest-task',
+    label,
+    unit: 'ms',
+    figure,
+    floor: null,
+    target: null,
+    ratio: null,
+    met: null,
+    note: `${Math.round(Math.min(...figures))}-${Math.round(Math.max(...figures))} ms in ${tasks.length} starts; one at ${typical.at} ms: ${kinds}`,
+    samples: { figure: figures },
+  });
+}
+
 const kilobytes = (items: Loaded[]) => items.reduce((sum, item) => sum + item.bytes, 0) / 1024;
 
 function infoRow(id: string, label: string, unit: string, figure: number | null, note: string, met: boolean | null = null): void {
@@ -320,6 +374,7 @@ export async function measureStartup(browser: Browser): Promise<void> {
   addRatioRow('startup-paint', `start-up: home menu first painted (CPU ${CPU_SLOWDOWN}x slower)`, 'ms', paint.app, paint.floor, 1.5);
   addRatioRow('startup-paint-1x', 'start-up: home menu first painted (CPU at full speed)', 'ms', paintAt1x.app, paintAt1x.floor, null);
   pressRow(press, noPress);
+  await longestTaskRow(browser);
   addRatioRow('startup-tap-deck-list', `start-up: tap at first paint -> deck list on screen, vs a warm app`, 'ms', deckList.cold, deckList.warm, 1.5);
   infoRow('startup-js-paint', 'JS evaluated before first paint', 'KB', kilobytes(beforePaint), `${beforePaint.length} files`);
   infoRow('startup-js-tap', 'JS evaluated before first tap handled', 'KB', kilobytes(beforeTap), `${beforeTap.length} files`);
