@@ -301,6 +301,9 @@ function installedSize(): void {
   const total = [...byKind.values()].reduce((sum, bytes) => sum + bytes, 0);
   const kinds = [...byKind].sort((a, b) => b[1] - a[1]).map(([kind, bytes]) => `${kind} ${(bytes / 1024 / 1024).toFixed(2)} MB`);
   infoRow('installed-size', 'installed size (dist/)', 'MB', total / 1024 / 1024, kinds.join(', '));
+  // The documents embed their fonts, so pdf.js's own are never fetched: none may be installed.
+  const standardFonts = byKind.get("pdf.js's standard fonts") ?? 0;
+  infoRow('installed-standard-fonts', "no pdf.js standard fonts installed", 'MB', standardFonts / 1024 / 1024, standardFonts ? 'shipped, and never used' : 'none', standardFonts === 0);
 }
 
 export async function measureStartup(browser: Browser): Promise<void> {
