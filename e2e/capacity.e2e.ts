@@ -126,8 +126,8 @@ test.describe('the web store in Chromium', { tag: '@android' }, () => {
     const flag = flagKey.length + 1;
     const stored = await storeFullPayload(page, (await longestPayload(page)) - flag - 10);
     await openDeckList(app);
-    // Five megabytes take a while to load on a busy machine.
-    await expect(deckRows(page)).toHaveCount(1, { timeout: 15_000 });
+    // Five megabytes take a while to load: on a loaded machine, 15 s was seen to be too short.
+    await expect(deckRows(page)).toHaveCount(1, { timeout: 60_000 });
     expect(await rowTexts(deckRows(page))).toEqual(['Deck: Full | Card Count: 1']);
 
     // A new deck does not fit: it is refused before anything is written, with the room it
