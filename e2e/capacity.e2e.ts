@@ -75,7 +75,7 @@ async function longestPayload(page: Page): Promise<number> {
 
 /**
  * Stores one deck "Full" of one card whose back pads the payload text to exactly `length`
- * characters. Done after the app has started but before the deck list first opens the store.
+ * characters, in the page's storage behind the running app: start the app again to have it read.
  */
 async function storeFullPayload(page: Page, length: number): Promise<string> {
   const text = (back: string) => JSON.stringify({ flashcard_decks: [{ name: 'Full', deckUid: 'full', card: [{ uid: 'pad', front: 'Padding', back }] }] });
@@ -125,6 +125,9 @@ test.describe('the web store in Chromium', { tag: '@android' }, () => {
     // Ten characters short of full, beside the initialisation flag.
     const flag = flagKey.length + 1;
     const stored = await storeFullPayload(page, (await longestPayload(page)) - flag - 10);
+    // The running app may have read the store already, and a write to the page's own storage
+    // tells the page nothing: the next start reads it.
+    await app.reload();
     await openDeckList(app);
     // Five megabytes take a while to load: on a loaded machine, 15 s was seen to be too short.
     await expect(deckRows(page)).toHaveCount(1, { timeout: 60_000 });
