@@ -23,6 +23,8 @@ export async function stubOutbound(page: Page): Promise<void> {
   });
 }
 
+/** A dialog's fields: its inputs but the hidden ones that Ionic's switches carry for forms. */
+const FIELD = 'input:not([type="hidden"])';
 const texts = ['Alpha', 'Bravo deck', '', 'Q?', 'A!', 'émoji 👍🏽', 'שלום deck', '<b>x</b>', '  spaced  ', 'x'.repeat(80), '"quoted" \\ back'];
 
 /**
@@ -64,13 +66,14 @@ async function markControls(
 ): Promise<{
   overlay: 'alert' | 'sheet' | 'dialog' | null;
   controls: string[];
-  fields: number;
+  /** The open dialog's text fields, by their input type. */
+  fields: string[];
   home: boolean;
   flashCards: boolean;
   /** The open dialog's title and the text under it. */
   dialog: { title: string; text: string } | null;
 }> {
-  return page.evaluate((topPage) => {
+  return page.evaluate(({ topPage, field }) => {
     document.querySelectorAll('[data-walk]').forEach((element) => element.removeAttribute('data-walk'));
     const alert = document.querySelector('ion-alert');
     const sheet = document.querySelector('ion-action-sheet');
@@ -94,13 +97,17 @@ async function markControls(
     return {
       overlay: alert ? 'alert' : sheet ? 'sheet' : modal ? 'dialog' : null,
       controls,
-      fields: modal?.querySelectorAll('input').length ?? 0,
+      fields: [...(modal?.querySelectorAll<HTMLInputElement>(field) ?? [])].map((input) => input.type),
       home: !alert && !sheet && !modal && document.querySelectorAll('ion-nav > .ion-page').length === 1,
       dialog: modal ? { title: modal.querySelector('.velmora-prompt-title')?.textContent ?? '', text: modal.querySelector('.velmora-prompt-text')?.textContent ?? '' } : null,
       flashCards: document.querySelector(`${topPage} .velmora-deck-list, ${topPage} .velmora-card-rows, ${topPage} .velmora-flip-card, ${topPage} .velmora-study-bar`) !== null,
     };
-  }, TOP_PAGE);
+  }, { topPage: TOP_PAGE, field: FIELD });
 }
+
+/** A time of day ("HH:MM") made from a text, or nothing from nothing, for a time field. */
+const timeOfDay = (text: string): string =>
+  text === '' ? '' : `${String(text.length % 24).padStart(2, '0')}:${String((text.length * 7) % 60).padStart(2, '0')}`;
 
 /** Picks the next step at random among what the user could do now. */
 export async function nextStep(app: AppPage, random: () => number): Promise<Step> {
@@ -148,13 +155,15 @@ export async function nextStep(app: AppPage, random: () => number): Promise<Step
     );
   }
   if (overlay === 'dialog') {
-    for (let field = 0; field < fields; field++) {
-      const input = page.locator('ion-modal input').nth(field);
-      const text = pick(texts) + (random() < 0.5 ? ` ${Math.floor(random() * 100)}` : '');
+    for (const [field, type] of fields.entries()) {
+      const input = page.locator(`ion-modal ${FIELD}`).nth(field);
+      const typed = pick(texts) + (random() < 0.5 ? ` ${Math.floor(random() * 100)}` : '');
+      // A time field takes a time of day, or nothing: it cannot hold other text.
+      const text = type === 'time' ? timeOfDay(typed) : typed;
       steps.push(
-        { label: `fill field ${field} with ${JSON.stringify(text)}`, run: () => input.fill(text), weight: 2 },
-        { label: `type into field ${field}`, run: () => input.pressSequentially(`k${Math.floor(random() * 10)}`) },
-        { label: `Enter in field ${field}`, run: () => input.press('Enter') },
+        { label: `fill field ${field} with ${JSON.stringify(text)}`, run: () => input.fill(text, { timeout: 10_000 }), weight: 2 },
+        { label: `type into field ${field}`, run: () => input.pressSequentially(`k${Math.floor(random() * 10)}`, { timeout: 10_000 }) },
+        { label: `Enter in field ${field}`, run: () => input.press('Enter', { timeout: 10_000 }) },
       );
     }
   }
