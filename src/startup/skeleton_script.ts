@@ -5,7 +5,7 @@
 // the first tap made on it and shows the press, and starts the app once the menu is painted.
 // Where the app's code does not come or does not start, it puts the failure message in place
 // of the menu. It runs before the app's code, so it stays small and uses nothing but the page.
-import { fitLines, type LineToFit } from '../lib/fit_font_size';
+import { fitLines, setLinesAtLargest, type LineToFit } from '../lib/fit_font_size';
 import { TEXT_ZOOM_ATTRIBUTE, TEXT_ZOOM_PROBE_ID, applyTextZoom, measureTextZoomWith } from '../lib/text_zoom_probe';
 import {
   APP_FAILED_ATTRIBUTE,
@@ -93,16 +93,19 @@ function showSkeleton(): void {
     const line = box.firstElementChild;
     if (line instanceof HTMLElement) labels.push({ box, line, maxSize: Number(box.dataset.maxFontSize), minSize: Number(box.dataset.minFontSize) });
   }
-  // Measured with the layout that the fitting reads (the probe line is laid out with the
-  // menu), so that the skeleton's icons are drawn at their size from its first frame.
+  // The labels are set at the first size the fitting tries before the text zoom is measured,
+  // and nothing else changes until the fitting has read them: the one layout that measurement
+  // makes is the one the fitting reads first. The probe line is laid out with the menu, so
+  // that the skeleton's icons are drawn at their size from its first frame.
+  setLinesAtLargest(labels);
   const probe = document.getElementById(TEXT_ZOOM_PROBE_ID);
+  const zoom = probe ? measureTextZoomWith(probe) : 1;
+  applyTextZoom(zoom);
+  fitLines(labels, { atLargest: true });
   if (probe) {
-    const zoom = measureTextZoomWith(probe);
     probe.remove();
     document.documentElement.setAttribute(TEXT_ZOOM_ATTRIBUTE, String(zoom));
-    applyTextZoom(zoom);
   }
-  fitLines(labels);
   // The app is drawn under the skeleton; until it is handed over, only the skeleton is there for the user.
   root.inert = true;
   root.setAttribute('aria-hidden', 'true');
