@@ -146,6 +146,22 @@ async function warmTap(browser: Browser, reader: Page, target: Target): Promise<
   }
 }
 
+/**
+ * The press alone: the same tap on the prerendered menu with the app's code held back (never
+ * answered), so that nothing but the page's own press runs. The floor of the press row.
+ */
+async function heldPress(browser: Browser, reader: Page, target: Target): Promise<number | null> {
+  const page = await openPage(browser, { watchStartup: true, timedTap: true, seed: deckListSeed(STARTUP_DECKS) });
+  try {
+    await page.route(/\/assets\/index-[^/]*\.js$/, () => new Promise<void>(() => undefined));
+    await page.goto(`${ORIGIN}${APP_PATH}`, { waitUntil: 'commit' });
+    await page.evaluate(() => window.__bench.startup);
+    return (await tapToFrames(page, reader, target, false)).pressShown;
+  } finally {
+    await closePage(page);
+  }
+}
+
 /** The first paint alone, at this CPU slowdown. */
 async function paintOnce(browser: Browser, path: string, cpuSlowdown: number): Promise<number> {
   const page = await openPage(browser, { watchStartup: true, tapFloor: path.includes(STATIC_HOME), timedTap: true, cpuSlowdown });
@@ -330,11 +346,16 @@ export async function measureStartup(browser: Browser): Promise<void> {
       ] as const) {
         const start = await startOnce(browser, reader, path, target);
         paint[into].push(start.painted);
-        if (start.pressShown === null) noPress[into] += 1;
-        else press[into].push(start.pressShown);
+        if (into === 'app') {
+          if (start.pressShown === null) noPress.app += 1;
+          else press.app.push(start.pressShown);
+        }
         if (start.deckListShown !== null) deckList.cold.push(start.deckListShown);
         paintAt1x[into].push(await paintOnce(browser, path, 1));
       }
+      const held = await heldPress(browser, reader, target);
+      if (held === null) noPress.floor += 1;
+      else press.floor.push(held);
       const warm = await warmTap(browser, reader, target);
       if (warm !== null) deckList.warm.push(warm);
     }
@@ -454,9 +475,13 @@ export async function measureStartup(browser: Browser): Promise<void> {
 }
 
 
+/** How many frames after the tap's own frame a change `ms` after the tap comes in. */
+const framesAfterTap = (ms: number): number => Math.ceil(ms / FRAME_MS - 1e-9) - 1;
+
 /**
- * From the tap to the first frame showing the card pressed, against the static copy's own
- * press feedback: met when it comes at most two frames after the tap's own frame.
+ * From the tap to the first frame showing the card pressed, against the same press with the
+ * app's code held back (the press alone, nothing else running; the static copy has no press
+ * of its own): met when it comes at most two frames after the tap's own frame.
  */
 function pressRow(press: { app: number[]; floor: number[] }, missed: { app: number; floor: number }): void {
   const label = `start-up: tap at first paint -> first changed frame ("${MENU_CARD_TO_TAP}" pressed)`;
@@ -466,7 +491,7 @@ function pressRow(press: { app: number[]; floor: number[] }, missed: { app: numb
   }
   const figure = median(press.app);
   const floor = press.floor.length > 0 ? median(press.floor) : null;
-  const frames = Math.ceil(figure / FRAME_MS - 1e-9) - 1;
+  const frames = framesAfterTap(figure);
   rows.push({
     id: 'startup-tap-press',
     label,
@@ -476,7 +501,10 @@ function pressRow(press: { app: number[]; floor: number[] }, missed: { app: numb
     target: null,
     ratio: null,
     met: frames <= 2 && missed.app === 0,
-    note: `${frames} frame(s) after the tap's${missed.app + missed.floor > 0 ? `; none in ${missed.app} app, ${missed.floor} static starts` : ''}`,
+    note:
+      `${frames} frame(s) after the tap's` +
+      (floor === null ? '' : `; ${framesAfterTap(floor)} with the app's code held back`) +
+      (missed.app + missed.floor > 0 ? `; none in ${missed.app} app, ${missed.floor} held starts` : ''),
     samples: { figure: press.app, floor: press.floor },
   });
 }

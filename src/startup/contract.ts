@@ -22,12 +22,16 @@ export const PLATFORM_ATTRIBUTE = 'data-velmora-platform';
 export const HELD_TAP_ATTRIBUTE = 'data-held-tap';
 
 /**
- * On the skeleton, the code of the screen each of its buttons opens, as JSON: by the button's
- * label, the addresses of that screen's scripts and stylesheets that the start-up code does not
- * hold. A tapped button's are fetched at once, alongside the app's own code.
+ * On the skeleton, the code of the screen each of its buttons opens, as JSON: the addresses of
+ * the screens' scripts and stylesheets that the start-up code does not hold, once each, and by
+ * each button's label the places in that list of its screen's. A tapped button's are fetched
+ * at once, alongside the app's own code.
  */
 export const SCREEN_CODE_ATTRIBUTE = 'data-screen-code';
-export type ScreenCode = Record<string, string[]>;
+export interface ScreenCode {
+  files: string[];
+  screens: Record<string, number[]>;
+}
 
 /** On the skeleton once it may be seen: laid out for this screen with its icon fonts in. */
 export const SHOWN_ATTRIBUTE = 'data-shown';

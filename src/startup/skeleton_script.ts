@@ -175,11 +175,13 @@ function holdFirstTap(skeleton: HTMLElement): void {
 function fetchScreenCode(skeleton: HTMLElement, label: string): void {
   let code: ScreenCode;
   try {
-    code = JSON.parse(skeleton.getAttribute(SCREEN_CODE_ATTRIBUTE) ?? '{}') as ScreenCode;
+    code = JSON.parse(skeleton.getAttribute(SCREEN_CODE_ATTRIBUTE) ?? '') as ScreenCode;
   } catch {
     return;
   }
-  for (const address of code[label] ?? []) {
+  for (const place of code.screens[label] ?? []) {
+    const address = code.files[place];
+    if (address === undefined) continue;
     const link = document.createElement('link');
     if (address.endsWith('.css')) {
       link.rel = 'preload';

@@ -111,7 +111,11 @@ export function screenCodeOf(bundle: Rollup.OutputBundle, entry: Rollup.OutputCh
     return files;
   };
   const startUp = closure(entry.fileName);
-  const code: ScreenCode = {};
+  const code: ScreenCode = { files: [], screens: {} };
+  const placeOf = (file: string): number => {
+    const known = code.files.indexOf(file);
+    return known >= 0 ? known : code.files.push(file) - 1;
+  };
   const hasButton = (menu: string, label: string) => menu.includes(`aria-label="${label.replace(/'/g, '&#x27;')}"`);
   for (const [label, source] of Object.entries(markup.screens)) {
     if (!hasButton(markup.menu, label)) {
@@ -121,7 +125,7 @@ export function screenCodeOf(bundle: Rollup.OutputBundle, entry: Rollup.OutputCh
     const module = `${root}src/${source}`;
     const chunk = chunks.find((item) => item.facadeModuleId === module);
     if (!chunk) throw new Error(`no chunk of its own holds ${source}, the screen of "${label}"`);
-    code[label] = [...closure(chunk.fileName)].filter((file) => !startUp.has(file)).map((file) => `${base}${file}`);
+    code.screens[label] = [...closure(chunk.fileName)].filter((file) => !startUp.has(file)).map((file) => placeOf(`${base}${file}`));
   }
   return code;
 }
