@@ -33,6 +33,7 @@ export const startupCode = [
   'src/ui/lazy_screen.tsx',
   'src/ui/screen_state.ts',
   'src/ui/prompt_dialog.tsx',
+  'src/ui/screen_dialogs.ts',
   'src/ui/dialog_slot.ts',
   'src/ui/message_alert.ts',
   'src/ui/title_bar_colour.ts',

@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
 import { cardRows, cardsOf, deckEntry, deckRows, dialog, dialogGone, goBack, openDeckList, rowTexts, screenSettled, seedDecks, storeEntries } from './flashcards_helpers';
 
-// A dialog belongs to its screen and comes one at a time, whatever arrives in the same instant
-// as the tap that opens it: a back, a second tap, a tap that leaves the screen.
+// A dialog (a prompt dialog or an action sheet) belongs to its screen and comes one at a time,
+// whatever arrives in the same instant as the tap that opens it: a back, a second tap, a tap
+// that leaves the screen.
 // Runs in the android and ios projects only (e2e/variant_selection.ts).
 
 const deck = { name: 'Drill', deckUid: 'd1', card: cardsOf('D', 3) };
@@ -28,7 +29,18 @@ const openers: Opener[] = [
   { title: 'New Card', tap: '"Add Card"', control: byName('Add Card'), screen: 'Drill' },
   { title: 'Edit Card', tap: 'a card row', control: (page) => cardRows(page).nth(1), screen: 'Drill' },
   { title: 'Confirm Delete Card', tap: 'a card\'s delete button', control: byName('Delete card D Q2'), screen: 'Drill' },
+  { title: 'Import a Deck', tap: '"Import deck"', control: byName('Import deck'), screen: 'Flash Card Decks' },
+  { title: 'Share “Drill”', tap: '"Share deck"', control: byName('Share deck'), screen: 'Drill' },
 ];
+
+/**
+ * The dialog or action sheet with this title, as assistive technology finds it once it is up
+ * (an action sheet's name goes on with the line under its title).
+ */
+const shownDialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+/** Every dialog and action sheet in the page, on screen or on its way in or out. */
+const anyDialog = (page: Page) => page.locator('ion-modal, ion-action-sheet');
 
 const openerName = (opener: Opener) => `${opener.tap} ("${opener.title}")`;
 
@@ -79,7 +91,7 @@ for (const opener of openers) {
 
       // The screen still works: the dialog opens as usual, and back now closes it, then the screen.
       await opener.control(page).click();
-      await expect(dialog(page, opener.title).getByRole('dialog')).toBeVisible();
+      await expect(shownDialog(page, opener.title)).toBeVisible();
       await (back === 'android back' ? page.evaluate(() => document.dispatchEvent(new Event('backbutton'))) : page.goBack());
       await dialogGone(page);
       expect(await screenState(page)).toEqual(before);
@@ -109,9 +121,9 @@ for (const opener of openers) {
     const stored = await storeEntries(page);
     const before = await screenState(page);
     await tapAndAtOnce(opener.control(page), 'tap again');
-    await expect(dialog(page, opener.title).getByRole('dialog')).toBeVisible();
-    await expect(page.locator('ion-modal')).toHaveCount(1);
-    await dialog(page, opener.title).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(shownDialog(page, opener.title)).toBeVisible();
+    await expect(anyDialog(page)).toHaveCount(1);
+    await anyDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     await dialogGone(page);
     expect(await screenState(page)).toEqual(before);
     expect(await storeEntries(page)).toEqual(stored);

@@ -108,11 +108,11 @@ export const dialog = (page: Page, title: string): Locator =>
   page.locator('ion-modal').filter({ has: page.locator('h2', { hasText: title }) });
 
 /**
- * Waits until no prompt dialog is on screen any more. A dialog goes once its action has
- * written, which for a store of megabytes takes many seconds on a loaded machine.
+ * Waits until no prompt dialog or action sheet is on screen any more. A dialog goes once its
+ * action has written, which for a store of megabytes takes many seconds on a loaded machine.
  */
 export async function dialogGone(page: Page): Promise<void> {
-  await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.locator('ion-modal, ion-action-sheet')).toHaveCount(0, { timeout: 30_000 });
 }
 
 /** Fills the dialog's fields in order and presses one of its buttons. */

@@ -3,6 +3,7 @@ import { IonNav } from './ionic_parts';
 import { isAndroid, isNativePlatform } from '../platform/platform_identity';
 import { exitApp, listenToSystemBack } from '../platform/device_back';
 import { promptDialogHost, promptDialogs } from './prompt_dialog';
+import { screenDialogs } from './screen_dialogs';
 import { followShownTitleBar } from './title_bar_colour';
 import { StackScreen, stackPage, useStackScreen } from './stack_screen';
 import { whenHandedOver } from '../startup';
@@ -40,15 +41,16 @@ interface BackButtonDetail {
 const registerBack = (event: Event, priority: number, handler: (processNextHandler: () => void) => void | Promise<void>) =>
   (event as CustomEvent<BackButtonDetail>).detail.register(priority, handler);
 
-/** Whether a dialog is up or on its way: the prompt dialog from the moment it is asked for. */
-const overlayIsOpen = (): boolean => promptDialogs.isOpen || document.querySelector('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)') !== null;
+/** Whether a dialog is up or on its way: the prompt dialog and the action sheet from the moment they are asked for. */
+const overlayIsOpen = (): boolean => screenDialogs.isOpen || document.querySelector('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)') !== null;
 
 /**
  * The navigation stack, with one back behaviour everywhere: the Android back control,
  * the browser's back button and the title bars' back buttons close the open dialog
  * first, then the top screen. While a screen is on its way in (its code coming, then
- * sliding in), further pushes are dropped, so a double tap opens one screen, not two. A prompt dialog belongs to the screen it was
- * opened over: it closes as soon as screens start to slide, and none opens while they do.
+ * sliding in), further pushes are dropped, so a double tap opens one screen, not two. A
+ * prompt dialog or an action sheet belongs to the screen it was opened over: it closes as
+ * soon as screens start to slide, and none opens while they do.
  */
 export function NavigationStack({ root }: { root: () => ReactElement }): ReactElement {
   const navRef = useRef<HTMLIonNavElement>(null);
@@ -83,7 +85,7 @@ export function NavigationStack({ root }: { root: () => ReactElement }): ReactEl
     const onBack = (event: Event) =>
       registerBack(event, SCREEN_BACK_PRIORITY, async (processNextHandler) => {
         // A dialog that is not on screen yet is open all the same: back closes it, not its screen.
-        if (promptDialogs.isOpen) promptDialogs.close();
+        if (screenDialogs.isOpen) screenDialogs.close();
         else if (await navRef.current?.canGoBack()) stack.pop();
         else processNextHandler();
       });
@@ -95,7 +97,7 @@ export function NavigationStack({ root }: { root: () => ReactElement }): ReactEl
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
-    const moving = () => promptDialogs.setScreensMoving(true);
+    const moving = () => screenDialogs.setScreensMoving(true);
     nav.addEventListener('ionNavWillChange', moving);
     nav.addEventListener('ionNavDidChange', screensSettled);
     const stopColour = followShownTitleBar(nav);
@@ -139,7 +141,7 @@ function LaterPromptDialogHost(): ReactElement | null {
 }
 
 /** The stack has come to rest. */
-const screensSettled = () => promptDialogs.setScreensMoving(false);
+const screensSettled = () => screenDialogs.setScreensMoving(false);
 
 /** A change that failed ends without its "did change": dialogs may open again all the same. */
 const settleAfterFailure = (error: unknown): never => {
