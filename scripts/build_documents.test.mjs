@@ -28,6 +28,12 @@ const DOCUMENTS = {
 const NAMES = Object.keys(DOCUMENTS).sort();
 
 /**
+ * For a test that builds all the documents more than once: a build takes seconds on a quiet
+ * machine, and many times that while other builds and test runs share the processor.
+ */
+const WHOLE_BUILDS_TIMEOUT_MS = 240_000;
+
+/**
  * Reads a PDF the way the app's viewer does (pdf.js): its metadata, and for each page its
  * size, its text pieces with their position and type size, and how many paths it draws; and
  * which of pdf.js's standard font files it asked for (the app ships none), with system fonts
@@ -136,7 +142,7 @@ describe('the shipped documents', () => {
     expect(files.sort()).toEqual(NAMES);
   });
 
-  test('come out byte for byte the same on every build, also when builds run at once', { timeout: 60_000 }, async () => {
+  test('come out byte for byte the same on every build, also when builds run at once', { timeout: WHOLE_BUILDS_TIMEOUT_MS }, async () => {
     const [a, b] = [await tempDir(), await tempDir()];
     await Promise.all([buildDocuments({ outDir: a, force: true }), buildDocuments({ outDir: a, force: true })]);
     await buildDocuments({ outDir: b, force: true });
