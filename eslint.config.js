@@ -14,11 +14,19 @@ const platformOnly = [
 // Which Ionic React wrappers which code uses. The code the app starts with (the home menu and
 // the navigation stack) uses the wrappers of src/ui/ionic_parts.tsx, each made from its own
 // custom element: @ionic/react's single entry would bring every component it wraps into the
-// start-up code. The screens, fetched after start-up, use @ionic/react. Only ionic_parts makes
-// wrappers itself. The start-up code is every module src/main.tsx imports (not through
+// start-up code. The screens, fetched after start-up, add those of src/ui/ionic_screen_parts.tsx,
+// made the same way, and take the rest (overlays, inputs, lists) from @ionic/react. Only those
+// two modules make wrappers themselves. The start-up code is every module src/main.tsx imports (not through
 // import()), save the layers with rules of their own: scripts/startup_code.test.ts keeps this
 // list whole.
-const stencilWrappers = { group: ['@stencil/react-output-target', '@stencil/react-output-target/*'], message: 'Ionic React wrappers come from src/ui/ionic_parts.tsx or @ionic/react.' };
+const stencilWrappers = { group: ['@stencil/react-output-target', '@stencil/react-output-target/*'], message: 'Ionic React wrappers come from src/ui/ionic_parts.tsx, src/ui/ionic_screen_parts.tsx or @ionic/react.' };
+// One wrapper per component: those the two modules make are never taken from @ionic/react, so
+// that a screen of title bars and lists needs none of @ionic/react's single entry.
+const ownWrappers = {
+  name: '@ionic/react',
+  importNames: ['IonApp', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons', 'IonButton', 'IonContent', 'IonRippleEffect', 'IonNav', 'IonBackButton', 'IonFooter', 'IonSpinner'],
+  message: 'This component is wrapped in src/ui/ionic_parts.tsx or src/ui/ionic_screen_parts.tsx: take it from there.',
+};
 const ionicReactEntry = { regex: '^@ionic/react$', message: 'Start-up code uses the wrappers of src/ui/ionic_parts.tsx.' };
 export const startupCode = [
   'src/main.tsx',
@@ -47,7 +55,7 @@ export const startupCode = [
 // index (src/startup/index.ts) only, so that the folder and those calls can go together.
 const startupInternals = { group: ['**/startup/*'], message: 'Use the start-up interface, src/startup/index.ts.' };
 
-const restrictedImports = (...patterns) => ['error', { patterns: [...platformOnly, ...patterns] }];
+const restrictedImports = (...patterns) => ['error', { paths: [ownWrappers], patterns: [...platformOnly, ...patterns] }];
 
 // src/lib/ holds small plain helpers that any layer may use and that use nothing of ours.
 const layerZones = [
@@ -116,7 +124,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrictedImports(stencilWrappers, ionicReactEntry) },
   },
   {
-    files: ['src/ui/ionic_parts.tsx'],
+    files: ['src/ui/ionic_parts.tsx', 'src/ui/ionic_screen_parts.tsx'],
     rules: { 'no-restricted-imports': restrictedImports(ionicReactEntry, startupInternals) },
   },
   {

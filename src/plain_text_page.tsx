@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from './ui/ionic_parts';
 import { ScreenTitleBar } from './ui/screen_title_bar';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import './theme/plain_text_page.css';

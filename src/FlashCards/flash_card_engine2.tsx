@@ -1,5 +1,6 @@
 import { useId, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { IonContent, IonFooter, IonToolbar } from '@ionic/react';
+import { IonContent, IonToolbar } from '../ui/ionic_parts';
+import { IonFooter } from '../ui/ionic_screen_parts';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator, type Navigator } from '../ui/navigation';

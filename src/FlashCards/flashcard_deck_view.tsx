@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonContent, IonRippleEffect } from '../ui/ionic_parts';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator, type Navigator } from '../ui/navigation';

@@ -1,5 +1,6 @@
 import { useId, type ReactElement } from 'react';
-import { IonButton, IonInput, IonToggle } from '@ionic/react';
+import { IonInput, IonToggle } from '@ionic/react';
+import { IonButton } from '../ui/ionic_parts';
 import { cardColumns, type ColumnChoice, type OtherColumns } from './card_columns';
 import { LINE_BREAK } from './field_records';
 import { SEPARATOR_NAMES, mostLinesFailed, separatorName, suspectedCardEnd, suspectedFix, type TableReading } from './table_reading';

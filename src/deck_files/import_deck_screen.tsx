@@ -1,5 +1,7 @@
 import type { ClipboardEvent, ReactElement } from 'react';
-import { IonButton, IonContent, IonFooter, IonInput, IonTextarea } from '@ionic/react';
+import { IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent } from '../ui/ionic_parts';
+import { IonFooter } from '../ui/ionic_screen_parts';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useNavigator } from '../ui/navigation';

@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonContent } from '../ui/ionic_parts';
+import { IonSpinner } from '../ui/ionic_screen_parts';
 import '../ui/find_bar.css';
 import './search_documents_screen.css';
 import { IconGlyph, material } from '../ui/icons';

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ui/ionic_parts';
 import { IconGlyph, material } from '../ui/icons';
 import { whenIdle } from '../lib/idle';
 import type { FlashcardDeck } from '../FlashCards/JSON_flashcard_payload';

@@ -1,6 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { whenIdle } from '../lib/idle';
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '../ui/ionic_parts';
+import { IonSpinner } from '../ui/ionic_screen_parts';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { FlipCard, FlipCardHandle } from '../ui/flip_card';

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '../ui/ionic_parts';
+import { IonSpinner } from '../ui/ionic_screen_parts';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { afterNextPaint } from '../platform/next_paint';

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonNote, IonSegment, IonSegmentButton, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonModal, IonNote, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic_parts';
+import { IonSpinner } from './ionic_screen_parts';
 import './contents_sheet.css';
 import { IconGlyph, material } from './icons';
 import type { OutlineEntry, PageFit } from '../platform/document_view';

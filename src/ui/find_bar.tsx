@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic_parts';
 import './find_bar.css';
 import { IconGlyph, material } from './icons';
 

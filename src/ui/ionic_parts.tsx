@@ -15,8 +15,8 @@ import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar }
 
 // The Ionic components of the home menu and the navigation stack, each from its own
 // custom-element build, as React components made the way @ionic/react makes them. The
-// single @ionic/react entry would bring every component it wraps into the start-up code;
-// the screens opened later still use it.
+// single @ionic/react entry would bring every component it wraps into the start-up code.
+// The screens use these too, with those of ionic_screen_parts.tsx, and @ionic/react for the rest.
 
 /** Ionic's set-up: its look for the platform and its global behaviour (the back button). */
 export function setupIonic(config: IonicConfig): void {

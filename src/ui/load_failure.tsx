@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from './ionic_parts';
 import { ScreenTitleBar } from './screen_title_bar';
 import { material } from './icons';
 import { FailureMessage } from './failure_message';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactElement } from 'react';
-import { IonButton, IonInput, IonModal, IonToggle, createAnimation, type Animation } from '@ionic/react';
+import { IonInput, IonModal, IonToggle, createAnimation, type Animation } from '@ionic/react';
+import { IonButton } from './ionic_parts';
 import type { SlotDialog } from './dialog_slot';
 import { watchVisibleArea } from '../platform/visible_area';
 import { IconGlyph, material } from './icons';

@@ -1,5 +1,6 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_parts';
+import { IonBackButton } from './ionic_screen_parts';
 import { useScreenTitle, useTitleBelow } from './stack_screen';
 import { useBackTitle } from './back_title';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic_parts';
 import { IconGlyph, type Icon } from './icons';
 
 /** An action at the end of a title bar: a white icon, named for screen readers by `label`. */
