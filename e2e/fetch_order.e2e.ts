@@ -2,8 +2,7 @@ import type { Request } from '@playwright/test';
 import { test, expect, appPath } from './fixtures';
 import { PRERENDERED_MENU_ID } from '../src/startup/contract.ts';
 
-// On a first visit, the code of the screen a tap opens has the link to itself: a tap on the
-// prerendered menu asks for it at once, before the app's own code is there, and the other
+// On a first visit, the code of the screen a tap opens has the link to itself: the other
 // screens' code, pdf.js and (on the web) the service worker and its offline copy come only
 // once it has arrived, one after another in the app's order.
 
@@ -24,7 +23,7 @@ const serviceWorkerScript = /\/sw\.js$/;
 /** Long enough that whatever else start-up asks for would be asked meanwhile. */
 const DECK_LIST_CODE_DELAY_MS = 1500;
 
-test('the code of the screen a tap on the prerendered menu opens is asked for at the tap and comes first, then the rest one by one, in order', async ({ app, context }) => {
+test('the code of the screen a tap on the prerendered menu opens comes first, then the rest one by one, in order', async ({ app, context }) => {
   test.slow();
   const { page, variant } = app;
   // What the page and its service worker ask for, in order, and when the deck list's code had arrived.
@@ -49,16 +48,14 @@ test('the code of the screen a tap on the prerendered menu opens is asked for at
 
   await page.goto(appPath(variant), { waitUntil: 'commit' });
   await page.locator(`#${PRERENDERED_MENU_ID}`).getByRole('button', { name: 'Create Flash Cards', exact: true }).click();
-  const firstAsked = (path: RegExp) => asked.find((request) => path.test(request.path));
-  // Asked for by the prerendered menu itself: the app's code is still held back.
-  await expect.poll(() => firstAsked(deckListCode) !== undefined, { message: "the deck list's code asked for at the tap" }).toBe(true);
   tapped();
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')).toHaveText(['Flash Card Decks'], { timeout: 15_000 });
+  const firstAsked = (path: RegExp) => asked.find((request) => path.test(request.path));
   await expect.poll(() => firstAsked(laterCode.at(-1)?.path ?? /$^/) !== undefined, { timeout: 20_000 }).toBe(true);
   if (variant === 'web') await expect.poll(() => firstAsked(serviceWorkerScript) !== undefined, { timeout: 20_000 }).toBe(true);
 
-  // The app opens the screen with the code the prerendered menu asked for: it is fetched once.
-  expect(asked.filter((request) => deckListCode.test(request.path)), "the deck list's code, asked for once").toHaveLength(1);
+  const deckList = firstAsked(deckListCode);
+  expect(deckList, "the deck list's code").toBeDefined();
   const order = laterCode.map(({ name, path }) => ({ name, at: firstAsked(path)?.at ?? Infinity }));
   for (const { name, at } of order) expect(at, `${name} asked for after the deck list's code arrived`).toBeGreaterThanOrEqual(deckListArrived);
   expect(order.map(({ name }) => name)).toEqual([...order].sort((a, b) => a.at - b.at).map(({ name }) => name));

@@ -111,30 +111,6 @@ for (const { label, title, lines } of heldTaps) {
   });
 }
 
-test.describe('a held tap whose screen code cannot be fetched', () => {
-  test.use({ serviceWorkers: 'block' });
-
-  test('the screen says so, and "Try again" opens it once the code comes', async ({ app }) => {
-    const deckListCode = /\/assets\/flashcard_deck_list-[^/]*\.js$/;
-    const block = (route: Route) => route.abort('internetdisconnected');
-    await app.page.route(deckListCode, block);
-    const release = await holdAppCode(app.page);
-    await app.page.goto(appPath(app.variant), { waitUntil: 'commit' });
-    // The prerendered menu asks for the screen's code at the tap, and that fails.
-    await skeleton(app.page).getByRole('button', { name: 'Create Flash Cards', exact: true }).click();
-    release();
-    const top = app.page.locator('.ion-page:not(.ion-page-hidden)').last();
-    await expect(top.locator('ion-title')).toHaveText('Flash Card Decks');
-    const message = top.getByRole('alert');
-    await expect(message.getByRole('heading')).toHaveText('This screen could not be loaded');
-    await app.page.unroute(deckListCode, block);
-    await top.getByRole('button', { name: 'Try again' }).click();
-    await expect(message).toHaveCount(0);
-    await expect(top.getByRole('button', { name: 'Create New Deck' })).toBeVisible();
-    expect(app.errors.filter((error) => !/Failed to fetch dynamically imported module|ERR_INTERNET_DISCONNECTED|Unable to preload CSS/.test(error))).toEqual([]);
-  });
-});
-
 test('the app’s menu is handed the scroll the skeleton had', async ({ app }) => {
   const release = await holdAppCode(app.page);
   await app.page.goto(appPath(app.variant), { waitUntil: 'commit' });

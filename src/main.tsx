@@ -138,23 +138,6 @@ function followRemindersLater(screen: Navigator): () => void {
   };
 }
 
-/**
- * The code of the screen each button of the home menu opens, by its label: the module under
- * src/ that its lazy screen above imports. The prerendered menu fetches that screen's code the
- * moment its button is tapped, before the app's own code has arrived to open it.
- */
-export const menuButtonScreens: Readonly<Record<string, string>> = {
-  "What's Going On?": 'plain_text_page.tsx',
-  'Create Flash Cards': 'FlashCards/flashcard_deck_list.tsx',
-  "Soldier's Creed": 'plain_text_page.tsx',
-  'Manual Excerpts': 'excerpt_select_screen.tsx',
-  "Soldier's Guide": 'pdf_view.tsx',
-  'ASU Setup': 'pdf_view.tsx',
-  'AGSU Setup': 'pdf_view.tsx',
-  'Other Army Apps': 'advertise_select_app.tsx',
-  'Search documents': 'documents/search_documents_screen.tsx',
-};
-
 export interface HomeMenuProps {
   title: string;
   screen: Navigator;

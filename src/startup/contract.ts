@@ -21,18 +21,6 @@ export const PLATFORM_ATTRIBUTE = 'data-velmora-platform';
 /** On the skeleton, the label of the first button tapped before the app was there; the app carries the tap out. */
 export const HELD_TAP_ATTRIBUTE = 'data-held-tap';
 
-/**
- * On the skeleton, the code of the screen each of its buttons opens, as JSON: the addresses of
- * the screens' scripts and stylesheets that the start-up code does not hold, once each, and by
- * each button's label the places in that list of its screen's. A tapped button's are fetched
- * at once, alongside the app's own code.
- */
-export const SCREEN_CODE_ATTRIBUTE = 'data-screen-code';
-export interface ScreenCode {
-  files: string[];
-  screens: Record<string, number[]>;
-}
-
 /** On the skeleton once it may be seen: laid out for this screen with its icon fonts in. */
 export const SHOWN_ATTRIBUTE = 'data-shown';
 

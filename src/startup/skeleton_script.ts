@@ -21,13 +21,11 @@ import {
   PRERENDERED_FOR_ATTRIBUTE,
   PRERENDERED_MENU_ID,
   PRESSED_ATTRIBUTE,
-  SCREEN_CODE_ATTRIBUTE,
   SCROLLED_ATTRIBUTE,
   SCROLL_PART_SELECTOR,
   SHOWN_ATTRIBUTE,
   SKELETON_PART_ATTRIBUTE,
   SKELETON_SHOWN_MARK,
-  type ScreenCode,
   type SkeletonPart,
 } from './contract';
 
@@ -162,36 +160,7 @@ function holdFirstTap(skeleton: HTMLElement): void {
     // The tapped card stays pressed until the app carries the tap out, however late its click came.
     button?.closest(CARD_TAP_SELECTOR)?.setAttribute(PRESSED_ATTRIBUTE, '');
     release();
-    fetchScreenCode(skeleton, label);
   });
-}
-
-/**
- * The code of the screen the held tap opens is fetched now, alongside the app's own, rather
- * than once the app has come and carries the tap out: on a slow link that saves the time of
- * fetching it after the app's code. Scripts and stylesheets are only preloaded: the app puts
- * them to use when it opens the screen, waiting for its stylesheets to apply as it always does.
- */
-function fetchScreenCode(skeleton: HTMLElement, label: string): void {
-  let code: ScreenCode;
-  try {
-    code = JSON.parse(skeleton.getAttribute(SCREEN_CODE_ATTRIBUTE) ?? '') as ScreenCode;
-  } catch {
-    return;
-  }
-  for (const place of code.screens[label] ?? []) {
-    const address = code.files[place];
-    if (address === undefined) continue;
-    const link = document.createElement('link');
-    if (address.endsWith('.css')) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else link.rel = 'modulepreload';
-    // As the bundler's own links are, so that the app's import of them finds these.
-    link.crossOrigin = '';
-    link.href = address;
-    document.head.append(link);
-  }
 }
 
 /**

@@ -1,7 +1,7 @@
 // Build time only: the skeleton's markup for a platform, drawn from the same components as
 // the app's own, for the page to show before the app's code is there.
 import { renderToStaticMarkup } from 'react-dom/server';
-import { HomeMenu, menuButtonScreens } from '../../main';
+import { HomeMenu } from '../../main';
 import type { Navigator } from '../../ui/navigation';
 import type { PlatformName } from '../../lib/platform_choice';
 import { FailureMessage } from '../../ui/failure_message';
@@ -9,9 +9,6 @@ import { IonButton } from '../../ui/ionic_parts';
 import { loadFailureMessage } from '../../ui/load_failure';
 import failureMessageStyles from '../../ui/failure_message.css?inline';
 import loadFailureStyles from '../../ui/load_failure.css?inline';
-
-/** The module of the screen each menu button opens, by its label. */
-export const buttonScreens = (): Readonly<Record<string, string>> => menuButtonScreens;
 
 const noScreen: Navigator = { push: () => {}, pop: () => {} };
 
