@@ -14,11 +14,11 @@ const platformOnly = [
 // Which Ionic React wrappers which code uses. The code the app starts with (the home menu and
 // the navigation stack) uses the wrappers of src/ui/ionic_parts.tsx, each made from its own
 // custom element: @ionic/react's single entry would bring every component it wraps into the
-// start-up code. The screens, fetched after start-up, add those of src/ui/ionic_screen_parts.tsx,
-// made the same way, and take the rest (overlays, inputs, lists) from @ionic/react. Only those
-// two modules make wrappers themselves. The start-up code is every module src/main.tsx imports (not through
-// import()), save the layers with rules of their own: scripts/startup_code.test.ts keeps this
-// list whole.
+// start-up code. The screens, fetched after start-up, add those of
+// src/ui/ionic_screen_parts.tsx, made the same way, and take the rest (overlays, inputs, lists)
+// from @ionic/react. Only those two modules make wrappers themselves. The start-up code is
+// every module src/main.tsx imports (not through import()), save the layers with rules of
+// their own: scripts/startup_code.test.ts keeps this list whole.
 const stencilWrappers = { group: ['@stencil/react-output-target', '@stencil/react-output-target/*'], message: 'Ionic React wrappers come from src/ui/ionic_parts.tsx, src/ui/ionic_screen_parts.tsx or @ionic/react.' };
 // One wrapper per component: those the two modules make are never taken from @ionic/react, so
 // that a screen of title bars and lists needs none of @ionic/react's single entry.

@@ -2,8 +2,6 @@ import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { actionSheets, type ActionSheetOptions, type SheetChoice } from './screen_dialogs';
 
-export type { SheetChoice };
-
 /**
  * Shows Ionic's action sheet over the screen on top: a header, the choices, and "Cancel" last.
  * A tap on a choice runs it at once, inside the tap (so it may open the system's file picker),
@@ -13,14 +11,9 @@ export type { SheetChoice };
  * slide. The result is fulfilled once the sheet has closed (at once for one not opened).
  */
 export function presentActionSheet(header: string, choices: readonly SheetChoice[], subHeader?: string): Promise<void> {
-  if (!hosting) {
-    actionSheets.subscribe(showNewSheets);
-    hosting = true;
-  }
   return actionSheets.open({ header, subHeader, choices });
 }
 
-let hosting = false;
 /** Slot ids only go up: every id up to this one has been handed to Ionic. */
 let lastShown = 0;
 
@@ -31,6 +24,8 @@ function showNewSheets(): void {
     void showSheet(id, options);
   }
 }
+
+actionSheets.subscribe(showNewSheets);
 
 async function showSheet(id: number, { header, subHeader, choices }: ActionSheetOptions): Promise<void> {
   defineCustomElement();

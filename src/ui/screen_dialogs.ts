@@ -17,6 +17,7 @@ export interface ActionSheetOptions {
 /** The one action sheet of the app, shown by `presentActionSheet`. */
 export const actionSheets = new DialogSlot<ActionSheetOptions>();
 
+// Read at each call: a module that stands in for the prompt dialog need not carry its slot.
 const slots = () => [promptDialogs, actionSheets];
 
 /**
